@@ -1,0 +1,4 @@
+export interface NetworkState {
+  /** Whether the connection is Wi-Fi or Ethernet; null when the platform cannot tell. */
+  isWifiOrEthernet(): Promise<boolean | null>;
+}

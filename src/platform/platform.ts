@@ -1,0 +1,33 @@
+import type { AppInfo } from './appInfo';
+import type { Clock, Timers } from './clock';
+import type { FileSystem } from './files';
+import type { GzipCodec } from './gzip';
+import type { HttpClient } from './http';
+import type { AppLifecycle } from './lifecycle';
+import type { NetworkState } from './network';
+import type { SqlDatabase } from './sql';
+
+/** Everything the app needs of the device, one interface per kind. */
+export interface Platform {
+  sql: SqlDatabase;
+  files: FileSystem;
+  gzip: GzipCodec;
+  http: HttpClient;
+  network: NetworkState;
+  lifecycle: AppLifecycle;
+  clock: Clock;
+  timers: Timers;
+  app: AppInfo;
+}
+
+let current: Platform | null = null;
+
+/** The app entry installs the web platform; tests and tools install the Node one or a fake. */
+export function installPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('no platform installed');
+  return current;
+}

@@ -1,0 +1,83 @@
+import { defineConfig, type ProxyOptions } from 'vite';
+import react from '@vitejs/plugin-react';
+import { REMOTE_HOSTS, proxyPath, type RemoteHost } from './src/app/serviceBases.ts';
+
+/**
+ * Each remote service is passed through a local path of the serving host. A test may point a
+ * service at a fake with ZELVAN_TARGET_<HOST> (e.g. ZELVAN_TARGET_SCRYFALL=http://127.0.0.1:5555).
+ */
+function proxies(): Record<string, ProxyOptions> {
+  const table: Record<string, ProxyOptions> = {};
+  for (const host of Object.keys(REMOTE_HOSTS) as RemoteHost[]) {
+    const path = proxyPath(host);
+    const target = process.env[`ZELVAN_TARGET_${host.toUpperCase()}`] ?? REMOTE_HOSTS[host];
+    table[path] = {
+      target,
+      changeOrigin: true,
+      followRedirects: true,
+      rewrite: (p) => p.slice(path.length),
+    };
+  }
+  return table;
+}
+
+/** The e2e build adds the harness page on which the browser tests drive the platform layer. */
+function pages(mode: string): Record<string, string> {
+  const input: Record<string, string> = { main: 'index.html' };
+  if (mode === 'e2e') input.harness = 'e2e/harness/index.html';
+  return input;
+}
+
+const EXTENSIONS = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.mjs',
+  '.js',
+  '.jsx',
+  '.json',
+];
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: EXTENSIONS,
+  },
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    rollupOptions: {
+      input: pages(mode),
+    },
+  },
+  server: { host: '127.0.0.1', proxy: proxies() },
+  preview: { host: '127.0.0.1', proxy: proxies() },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'test-support/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['test-support/jsdomSetup.ts'],
+        },
+      },
+    ],
+  },
+}));
