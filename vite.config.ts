@@ -78,6 +78,20 @@ export default defineConfig(({ mode }) => ({
           setupFiles: ['test-support/jsdomSetup.ts'],
         },
       },
+      // Benchmarks print figures and assert nothing about speed; run them with `npm run bench`.
+      ...(process.env.ZELVAN_BENCH
+        ? [
+            {
+              extends: true,
+              test: {
+                name: 'bench',
+                environment: 'node',
+                include: ['bench/**/*.bench.ts'],
+                testTimeout: 600_000,
+              },
+            },
+          ]
+        : []),
     ],
   },
 }));
