@@ -15,12 +15,12 @@ export function nodeFiles(root: string, http: HttpClient): FileSystem {
   return {
     documentDir: '/document/',
     cacheDir: '/cache/',
-    exists: (path) =>
+    exists: async (path) =>
       fs.access(real(path)).then(
         () => true,
         () => false,
       ),
-    readText: (path) => fs.readFile(real(path), 'utf8'),
+    readText: async (path) => fs.readFile(real(path), 'utf8'),
     readBase64: async (path) => (await fs.readFile(real(path))).toString('base64'),
     writeText: (path, text) => writeBytes(path, Buffer.from(text, 'utf8')),
     writeBase64: (path, base64) => writeBytes(path, Buffer.from(base64, 'base64')),
@@ -35,7 +35,7 @@ export function nodeFiles(root: string, http: HttpClient): FileSystem {
     mkdir: async (path) => {
       await fs.mkdir(real(path), { recursive: true });
     },
-    remove: (path) => fs.rm(real(path), { recursive: true, force: true }),
+    remove: async (path) => fs.rm(real(path), { recursive: true, force: true }),
     download: async (url, path) => {
       const res = await http.request({ url });
       if (res.ok) await writeBytes(path, await res.bytes());

@@ -1,0 +1,46 @@
+import { systemClock, systemTimers } from '../clock';
+import { fetchHttp } from '../fetchHttp';
+import type { AppLifecycle, AppState } from '../lifecycle';
+import type { NetworkState } from '../network';
+import type { Platform } from '../platform';
+import { webFiles } from './webFiles';
+import { webGzip } from './webGzip';
+import { webSql } from './webSql';
+
+interface NetworkInformationLike {
+  type?: string;
+}
+
+const network: NetworkState = {
+  async isWifiOrEthernet() {
+    const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection
+      ?.type;
+    if (!type || type === 'unknown') return null;
+    return type === 'wifi' || type === 'ethernet';
+  },
+};
+
+/** The page being shown counts as the app in the foreground. */
+const lifecycle: AppLifecycle = {
+  current: (): AppState => (document.visibilityState === 'hidden' ? 'background' : 'active'),
+  subscribe(listener) {
+    const onChange = () => listener(lifecycle.current());
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+};
+
+export function createWebPlatform(): Platform {
+  const http = fetchHttp();
+  return {
+    sql: webSql(),
+    files: webFiles(http),
+    gzip: webGzip,
+    http,
+    network,
+    lifecycle,
+    clock: systemClock,
+    timers: systemTimers,
+    app: { version: __APP_VERSION__ },
+  };
+}
