@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { cacheRow, storeCacheRow } from '../../test-support/apiCacheRows';
+import { cardServiceFixture } from '../../test-support/cardFixtures';
+import { startFakeCardService, type FakeCardService } from '../../test-support/fakeCardService';
+import { fakeHttpClient } from '../../test-support/fakeHttpClient';
+import { freshNodePlatform } from '../../test-support/nodeApp';
+import { resetServiceBases, setServiceBases } from '../app/serviceBases';
+import type { NodePlatform } from '../platform/node/nodePlatform';
+import { forgetCacheMemory } from './apiCache';
+import { getJson } from './getJson';
+import type { ScryfallCard } from './scryfallCard';
+import { resetScryfallQueue } from './scryfallFetch';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const BOLT = '/cards/2x2/117';
+
+let p: NodePlatform;
+let fake: FakeCardService;
+beforeEach(async () => {
+  p = freshNodePlatform();
+  forgetCacheMemory();
+  resetScryfallQueue();
+  fake = await startFakeCardService();
+  setServiceBases({ scryfall: fake.url });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  resetServiceBases();
+  await fake.close();
+});
+
+const storeRow = (path: string, status: number, body: string, ageMs: number) =>
+  storeCacheRow(path, status, body, Date.now() - ageMs);
+
+const nameOf = (answer: unknown) => (answer as ScryfallCard | null)?.name;
+
+describe('answers of the service', () => {
+  test('a success is stored under the path as sent and answered from the cache afterwards', async () => {
+    const path = '/cards/named?fuzzy=lightning%20bolt';
+    expect(nameOf(await getJson(path))).toBe('Lightning Bolt');
+    expect(fake.requests[0]?.query.get('fuzzy')).toBe('lightning bolt');
+    const row = await cacheRow(path);
+    expect(row?.status).toBe(200);
+    expect(nameOf(JSON.parse(row!.body))).toBe('Lightning Bolt');
+    forgetCacheMemory();
+    expect(nameOf(await getJson(path))).toBe('Lightning Bolt');
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  test('a 404 gives null and is remembered with an empty body', async () => {
+    expect(await getJson('/cards/ktk/999')).toBeNull();
+    expect(await cacheRow('/cards/ktk/999')).toEqual({ status: 404, body: '' });
+    expect(await getJson('/cards/ktk/999')).toBeNull();
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  test.each([
+    [500, 'internal trouble'],
+    [400, JSON.stringify(cardServiceFixture('Error-BadRequest'))],
+    [503, ''],
+  ])(
+    'status %i raises "Scryfall <status>: <whole body>" and stores nothing',
+    async (status, body) => {
+      fake.route({ path: BOLT, handle: () => ({ status, body }) });
+      await expect(getJson(BOLT)).rejects.toThrow(new Error(`Scryfall ${status}: ${body}`));
+      expect(await cacheRow(BOLT)).toBeNull();
+    },
+  );
+
+  test('a failed status is not answered from a stale copy', async () => {
+    await storeRow(BOLT, 200, '{"stale":true}', 8 * DAY);
+    fake.route({ path: BOLT, handle: () => ({ status: 502, body: 'bad gateway' }) });
+    await expect(getJson(BOLT)).rejects.toThrow('Scryfall 502: bad gateway');
+  });
+
+  test('a success whose body is not JSON raises the parse error and is not kept', async () => {
+    fake.route({ path: BOLT, handle: () => ({ status: 200, body: '<html>Wi-Fi login</html>' }) });
+    await expect(getJson(BOLT)).rejects.toThrow(SyntaxError);
+    expect(await cacheRow(BOLT)).toBeNull();
+    fake.route({ path: BOLT, handle: () => ({ body: { fixed: true } }) });
+    expect(await getJson(BOLT)).toEqual({ fixed: true });
+    expect(fake.requests).toHaveLength(2);
+  });
+});
+
+describe('stored answers', () => {
+  test.each<[string, number, number, boolean, string | null]>([
+    // [what, stored status, age, asks the service, answer's name]
+    ['a success 6 days old is fresh', 200, 6 * DAY, false, 'Stored'],
+    ['a success 8 days old is asked again', 200, 8 * DAY, true, 'Lightning Bolt'],
+    ['a 404 2 hours old is fresh', 404, 2 * HOUR, false, null],
+    ['a 404 2 days old is asked again', 404, 2 * DAY, true, 'Lightning Bolt'],
+  ])('%s', async (_what, status, age, asks, name) => {
+    await storeRow(BOLT, status, status === 200 ? '{"name":"Stored"}' : '', age);
+    expect(nameOf(await getJson(BOLT)) ?? null).toBe(name);
+    expect(fake.requests.length > 0).toBe(asks);
+  });
+
+  test('an answer asked again replaces the stored one', async () => {
+    await storeRow(BOLT, 404, '', 2 * DAY);
+    await getJson(BOLT);
+    expect((await cacheRow(BOLT))?.status).toBe(200);
+  });
+
+  describe('without a connection', () => {
+    // Nothing listens on port 1: the connection is refused at once.
+    beforeEach(() => setServiceBases({ scryfall: 'http://127.0.0.1:1' }));
+
+    test.each<[string, number, string | null]>([
+      ['a success of any age is given', 200, 'Stored'],
+      ['a stored 404 gives null', 404, null],
+    ])('%s', async (_what, status, name) => {
+      await storeRow(BOLT, status, status === 200 ? '{"name":"Stored"}' : '', 30 * DAY);
+      expect(nameOf(await getJson(BOLT)) ?? null).toBe(name);
+    });
+
+    test('with nothing stored the transport error is raised, not a service error', async () => {
+      const failure = await getJson(BOLT).catch((e: Error) => e);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).not.toMatch(/^Scryfall /);
+    });
+  });
+});
+
+test('a 429 after the retry raises "Scryfall 429: <body>", 31 s after the first', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const start = Date.now();
+  const http = fakeHttpClient(
+    'https://api.test',
+    () => ({ status: 429, body: 'slow down' }),
+    start,
+  );
+  p.http = http.client;
+  setServiceBases({ scryfall: 'https://api.test' });
+  const outcome = getJson(BOLT).catch((e: Error) => e.message);
+  await vi.advanceTimersByTimeAsync(40_000);
+  expect(await outcome).toBe('Scryfall 429: slow down');
+  expect(http.sent.map((s) => s.at)).toEqual([0, 31_000]);
+  expect(await cacheRow(BOLT)).toBeNull();
+});
