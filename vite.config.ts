@@ -21,10 +21,13 @@ function proxies(): Record<string, ProxyOptions> {
   return table;
 }
 
-/** The e2e build adds the harness page on which the browser tests drive the platform layer. */
+/** The e2e build adds the harness pages on which the browser tests drive the platform layer. */
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: 'index.html' };
-  if (mode === 'e2e') input.harness = 'e2e/harness/index.html';
+  if (mode === 'e2e') {
+    input.harness = 'e2e/harness/index.html';
+    input.appHarness = 'e2e/harness/app.html';
+  }
   return input;
 }
 

@@ -1,15 +1,14 @@
-import { AppRegistry, View } from 'react-native';
-import { appDb } from '../db/appDb';
+import { AppRegistry } from 'react-native';
 import { installPlatform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web/webPlatform';
+import { App } from './App';
+import { Root } from './Root';
 
 installPlatform(createWebPlatform());
-// A failed opening is kept and every later database call reports it; the frame shows regardless.
-appDb().catch((error: unknown) => console.warn('[db] open failed', error));
 
-function App() {
-  return <View style={{ flex: 1, backgroundColor: '#0C141F' }} testID="app-frame" />;
+function Main() {
+  return <Root app={() => <App />} />;
 }
 
-AppRegistry.registerComponent('App', () => App);
+AppRegistry.registerComponent('App', () => Main);
 AppRegistry.runApplication('App', { rootTag: document.getElementById('root') });

@@ -1,11 +1,16 @@
+import type { AlertQueue } from './alerts';
 import type { AppInfo } from './appInfo';
+import type { BackButton } from './back';
 import type { Clock, Timers } from './clock';
 import type { FileSystem } from './files';
+import type { FontLoader } from './fonts';
 import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { NetworkState } from './network';
+import type { ScreenInfo } from './screen';
 import type { SqlDatabase } from './sql';
+import type { UpdateService } from './updates';
 
 /** Everything the app needs of the device, one interface per kind. */
 export interface Platform {
@@ -18,6 +23,11 @@ export interface Platform {
   clock: Clock;
   timers: Timers;
   app: AppInfo;
+  alerts: AlertQueue;
+  back: BackButton;
+  fonts: FontLoader;
+  updates: UpdateService;
+  screen: ScreenInfo;
 }
 
 let current: Platform | null = null;

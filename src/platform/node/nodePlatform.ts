@@ -1,6 +1,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createAlertQueue } from '../alerts';
+import { createBackDispatch } from '../back';
 import { systemClock, systemTimers } from '../clock';
 import { fetchHttp } from '../fetchHttp';
 import type { AppLifecycle, AppState } from '../lifecycle';
@@ -35,6 +37,11 @@ export interface NodePlatform extends Platform {
   lifecycle: ManualLifecycle;
   /** What `network.isWifiOrEthernet` answers; null = cannot tell. */
   wifi: { value: boolean | null };
+  back: ReturnType<typeof createBackDispatch>;
+  /** Font loads and reloads asked for, and whether they fail. */
+  fontLoads: string[][];
+  failFonts: { error: Error | null };
+  reloads: { count: number; error: Error | null };
 }
 
 /** The Node platform over a folder (a new temporary one when none is given). */
@@ -44,9 +51,15 @@ export function createNodePlatform(
   const root = options.root ?? mkdtempSync(join(tmpdir(), 'zelvan-'));
   const http = fetchHttp();
   const wifi: { value: boolean | null } = { value: null };
+  const fontLoads: string[][] = [];
+  const failFonts: { error: Error | null } = { error: null };
+  const reloads: { count: number; error: Error | null } = { count: 0, error: null };
   return {
     root,
     wifi,
+    fontLoads,
+    failFonts,
+    reloads,
     sql: nodeSql(root),
     files: nodeFiles(root, http),
     gzip: nodeGzip,
@@ -56,5 +69,20 @@ export function createNodePlatform(
     clock: systemClock,
     timers: systemTimers,
     app: { version: options.version ?? '1.0.0' },
+    alerts: createAlertQueue(),
+    back: createBackDispatch(),
+    fonts: {
+      async load(names) {
+        fontLoads.push([...names]);
+        if (failFonts.error) throw failFonts.error;
+      },
+    },
+    updates: {
+      async reload() {
+        reloads.count++;
+        if (reloads.error) throw reloads.error;
+      },
+    },
+    screen: { insets: () => ({ top: 0, bottom: 0 }) },
   };
 }

@@ -1,10 +1,14 @@
+import { createAlertQueue } from '../alerts';
 import { systemClock, systemTimers } from '../clock';
 import { fetchHttp } from '../fetchHttp';
 import type { AppLifecycle, AppState } from '../lifecycle';
 import type { NetworkState } from '../network';
 import type { Platform } from '../platform';
+import { webBack } from './webBack';
 import { webFiles } from './webFiles';
+import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
+import { webScreen } from './webScreen';
 import { webSql } from './webSql';
 
 interface NetworkInformationLike {
@@ -42,5 +46,14 @@ export function createWebPlatform(): Platform {
     clock: systemClock,
     timers: systemTimers,
     app: { version: __APP_VERSION__ },
+    alerts: createAlertQueue(),
+    back: webBack(),
+    fonts: webFonts,
+    updates: {
+      async reload() {
+        window.location.reload();
+      },
+    },
+    screen: webScreen(),
   };
 }

@@ -1,0 +1,171 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshNodePlatform } from '../../test-support/nodeApp';
+import { getSetting, setSetting } from '../db/settings';
+import type { NodePlatform } from '../platform/node/nodePlatform';
+import { makeStyles } from '../ui/makeStyles';
+import { colors, pureBlackColors } from '../ui/theme';
+import { useBackHandler } from '../ui/useBackHandler';
+import { App } from './App';
+import { appearance, loadAppearance, resetAppearance, setAppearance } from './appearance';
+import { RESTART_TAB_KEY, restartApp } from './restartApp';
+import { Root } from './Root';
+
+const DARK = { ...colors };
+let p: NodePlatform;
+
+beforeEach(() => {
+  p = freshNodePlatform();
+  resetAppearance();
+});
+
+afterEach(() => {
+  Object.assign(colors, DARK);
+  vi.restoreAllMocks();
+});
+
+describe('start order', () => {
+  test('nothing is built before the appearance is read, and pure black is in the first styles', async () => {
+    await setSetting('appearancePureBlack', '1');
+    const built: string[] = [];
+    const probeStyles = makeStyles(() => {
+      built.push(colors.bg);
+      return { bg: colors.bg };
+    });
+    const Probe = () => <Text>{probeStyles().bg}</Text>;
+    const app = vi.fn(() => <Probe />);
+    render(<Root app={app} />);
+    expect(app).not.toHaveBeenCalled();
+    expect(await screen.findByText('#000000')).toBeTruthy();
+    expect(built).toEqual([pureBlackColors.bg]);
+    expect(colors.onAccent).toBe('#0C141F');
+  });
+
+  test('a database that cannot be opened still starts with the default appearance', async () => {
+    await p.files.writeText('/databases/zelvan.db', 'not a database'.repeat(100));
+    render(<Root app={() => <Text>shell</Text>} />);
+    expect(await screen.findByText('shell')).toBeTruthy();
+    expect(appearance()).toEqual({
+      pureBlack: false,
+      showImages: true,
+      showDigital: false,
+      wifiOnly: false,
+    });
+    expect(colors.bg).toBe(DARK.bg);
+  });
+
+  test('the shell waits for the fonts, and still comes after a failed load with a warning', async () => {
+    p.failFonts.error = new Error('font file missing');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(
+      <App>
+        <Text>shell</Text>
+      </App>,
+    );
+    expect(screen.queryByText('shell')).toBeNull();
+    expect(await screen.findByText('shell')).toBeTruthy();
+    expect(p.fontLoads[0]).toEqual(
+      expect.arrayContaining(['Manrope_400Regular', 'JetBrainsMono_700Bold']),
+    );
+    expect(p.fontLoads[0]).toHaveLength(9);
+    expect(warn).toHaveBeenCalledWith('[fonts] load failed', 'font file missing');
+  });
+});
+
+describe('appearance', () => {
+  test.each([
+    ['1', true],
+    ['0', false],
+    ['true', false],
+    ['yes', false],
+    ['', false],
+  ])('a stored %j reads as %s for every flag', async (stored, on) => {
+    for (const key of [
+      'appearancePureBlack',
+      'appearanceShowImages',
+      'appearanceShowDigital',
+      'downloadsWifiOnly',
+    ]) {
+      await setSetting(key, stored);
+    }
+    await loadAppearance();
+    expect(appearance()).toEqual({ pureBlack: on, showImages: on, showDigital: on, wifiOnly: on });
+  });
+
+  test('missing keys give the defaults: images on, the rest off', async () => {
+    await loadAppearance();
+    expect(appearance()).toEqual({
+      pureBlack: false,
+      showImages: true,
+      showDigital: false,
+      wifiOnly: false,
+    });
+  });
+
+  test('a change shows in memory at once and is stored, without touching the colours', async () => {
+    const seen: boolean[] = [];
+    const pending = setAppearance('pureBlack', true);
+    seen.push(appearance().pureBlack);
+    await pending;
+    expect(seen).toEqual([true]);
+    expect(await getSetting('appearancePureBlack')).toBe('1');
+    expect(colors.bg).toBe(DARK.bg);
+  });
+});
+
+describe('back button', () => {
+  function Screen({ name, log }: { name: string; log: string[] }) {
+    const [enabled, setEnabled] = useState(true);
+    const [round, setRound] = useState(0);
+    useBackHandler(enabled, () => log.push(`${name}${round}`));
+    return (
+      <>
+        <Pressable onPress={() => setEnabled((e) => !e)}>
+          <Text>toggle {name}</Text>
+        </Pressable>
+        <Pressable onPress={() => setRound((r) => r + 1)}>
+          <Text>next {name}</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  test('a press reaches only the last registration, with its latest handler', () => {
+    const log: string[] = [];
+    render(
+      <>
+        <Screen name="a" log={log} />
+        <Screen name="b" log={log} />
+      </>,
+    );
+    expect(p.back.press()).toBe(true);
+    act(() => screen.getByText('next b').click());
+    expect(p.back.press()).toBe(true);
+    act(() => screen.getByText('toggle b').click());
+    expect(p.back.press()).toBe(true);
+    act(() => screen.getByText('toggle a').click());
+    expect(p.back.press()).toBe(false);
+    expect(log).toEqual(['b0', 'b1', 'a0']);
+  });
+});
+
+describe('restart', () => {
+  test('stores the home tab and reloads', async () => {
+    await restartApp();
+    expect(await getSetting(RESTART_TAB_KEY)).toBe('home');
+    expect(p.reloads.count).toBe(1);
+    expect(p.alerts.current()).toBeNull();
+  });
+
+  test('a failed reload keeps the home tab stored and tells the user to restart', async () => {
+    p.reloads.error = new Error('no reload here');
+    await restartApp();
+    expect(await getSetting(RESTART_TAB_KEY)).toBe('home');
+    expect(p.alerts.current()).toMatchObject({
+      title: 'Ajustes',
+      message: 'Cierra y vuelve a abrir la app para aplicar el cambio.',
+    });
+  });
+});
