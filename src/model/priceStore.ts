@@ -1,0 +1,87 @@
+import type { ScryfallCard } from '../carddata/scryfallCard';
+
+/** Six prices in whole cents: eur, eur_foil, eur_etched, usd, usd_foil, usd_etched. */
+export type PriceRow = readonly (number | null)[];
+
+/** The downloaded price document. */
+export interface PriceDoc {
+  /** Must be 1. */
+  version: number;
+  /** Lower-case set code → collector number → row. */
+  sets: Record<string, Record<string, PriceRow>>;
+  /** When the document was made, as the document gives it. */
+  updated?: unknown;
+}
+
+/** Decimal text with two decimals, or null; a missing key counts as null. */
+export interface CardPrices {
+  eur?: string | null;
+  eur_foil?: string | null;
+  eur_etched?: string | null;
+  usd?: string | null;
+  usd_foil?: string | null;
+  usd_etched?: string | null;
+}
+
+const PRICE_KEYS = ['eur', 'eur_foil', 'eur_etched', 'usd', 'usd_foil', 'usd_etched'] as const;
+
+let doc: PriceDoc | null = null;
+let revision = 0;
+const listeners = new Set<{ listener: () => void }>();
+
+/** Installs a document, raises the revision, then tells every listener in subscription order. */
+export function setPriceDoc(next: PriceDoc): void {
+  doc = next;
+  revision += 1;
+  // A snapshot: listeners that subscribe or leave meanwhile do not change this round.
+  for (const { listener } of Array.from(listeners)) listener();
+}
+
+export function priceRevision(): number {
+  return revision;
+}
+
+/** When the installed document was made; null while none is installed. */
+export function priceDocUpdated(): unknown {
+  return doc ? doc.updated : null;
+}
+
+export function subscribePrices(listener: () => void): () => void {
+  const slot = { listener };
+  listeners.add(slot);
+  return () => {
+    listeners.delete(slot);
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** Own keys only: a set "constructor" or a number "__proto__" must not reach the prototype. */
+function ownValue(record: unknown, key: unknown): unknown {
+  if (!isRecord(record) || typeof key !== 'string' || !Object.hasOwn(record, key)) return undefined;
+  return record[key];
+}
+
+function documentRow(card: ScryfallCard): PriceRow | null {
+  if (!doc || typeof card.set !== 'string') return null;
+  const row = ownValue(ownValue(doc.sets, card.set.toLowerCase()), card.collector_number);
+  return Array.isArray(row) ? (row as PriceRow) : null;
+}
+
+const centsText = (cents: unknown): string | null =>
+  typeof cents === 'number' && Number.isFinite(cents) ? (cents / 100).toFixed(2) : null;
+
+/**
+ * The card's six prices: the document's row for its set and number, which replaces the card's
+ * own `prices` wholly (also when all six are null), else the card's own `prices`.
+ */
+export function cardPrices(card: ScryfallCard): CardPrices {
+  const row = documentRow(card);
+  if (!row) return card.prices ?? {};
+  const prices: CardPrices = {};
+  PRICE_KEYS.forEach((key, i) => {
+    prices[key] = centsText(row[i]);
+  });
+  return prices;
+}
