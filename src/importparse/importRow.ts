@@ -1,6 +1,5 @@
-export type ImportFinish = 'nonfoil' | 'foil' | 'etched';
-
-export type ImportCondition = 'MT' | 'NM' | 'EX' | 'GD' | 'LP' | 'PL' | 'PO';
+import type { Condition, Finish } from '../model/entry';
+import type { Currency } from '../model/price';
 
 export type ImportLang =
   | 'en'
@@ -22,8 +21,6 @@ export type ImportLang =
   | 'ph'
   | 'qya';
 
-export type ImportCurrency = 'EUR' | 'USD';
-
 export type ImportBoard = 'main' | 'side' | 'commander' | 'maybe' | 'tokens';
 
 export type ImportNoteKind =
@@ -44,11 +41,11 @@ export type ImportRow = {
   setCode?: string;
   setName?: string;
   collectorNumber?: string;
-  finish?: ImportFinish;
+  finish?: Finish;
   lang?: ImportLang;
-  condition?: ImportCondition;
+  condition?: Condition;
   purchasePrice?: number;
-  purchaseCurrency?: ImportCurrency;
+  purchaseCurrency?: Currency;
   altered?: true;
   misprint?: true;
   signed?: true;

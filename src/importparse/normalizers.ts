@@ -1,6 +1,9 @@
-import type { ImportCondition, ImportCurrency, ImportFinish, ImportLang } from './importRow';
+import type { Condition, Finish } from '../model/entry';
+import type { Currency } from '../model/price';
+import { MAX_QUANTITY } from '../model/quantity';
+import type { ImportLang } from './importRow';
 
-const CONDITION_KEYS: Record<ImportCondition, readonly string[]> = {
+const CONDITION_KEYS: Record<Condition, readonly string[]> = {
   MT: ['m', 'mt', 'mint'],
   NM: ['nm', 'nmm', 'nearmint'],
   EX: ['ex', 'excellent', 'sp', 'slightlyplayed'],
@@ -72,7 +75,7 @@ const LANGUAGE_BY_KEY = invert(LANGUAGE_KEYS);
 const TRUE_WORDS = new Set(['true', 'yes', 'y', '1', 'x', 'si', 'sí', 'verdadero']);
 const FALSE_WORDS = new Set(['false', 'no', 'n', '0', 'falso', '']);
 
-const FINISH_WORDS: Record<string, ImportFinish> = {
+const FINISH_WORDS: Record<string, Finish> = {
   etched: 'etched',
   etchedfoil: 'etched',
   e: 'etched',
@@ -105,7 +108,7 @@ export function parseQuantity(text?: string): number | undefined {
 export function wholeCount(digits: string): number | undefined {
   if (!/^[0-9]+$/.test(digits)) return undefined;
   const value = Number(digits);
-  return value >= 1 && value <= Number.MAX_SAFE_INTEGER ? value : undefined;
+  return value >= 1 && value <= MAX_QUANTITY ? value : undefined;
 }
 
 export function normalizeBool(text: string): boolean | undefined {
@@ -115,7 +118,7 @@ export function normalizeBool(text: string): boolean | undefined {
   return undefined;
 }
 
-export function normalizeFinish(text: string): ImportFinish | undefined {
+export function normalizeFinish(text: string): Finish | undefined {
   const folded = text
     .trim()
     .toLowerCase()
@@ -127,7 +130,7 @@ export function normalizeFinish(text: string): ImportFinish | undefined {
   return flag ? 'foil' : 'nonfoil';
 }
 
-export function normalizeCondition(text: string): ImportCondition | undefined {
+export function normalizeCondition(text: string): Condition | undefined {
   const key = text
     .toLowerCase()
     .replace(WHOLE_WORD_FOIL, '')
@@ -140,7 +143,7 @@ export function normalizeLanguage(text: string): ImportLang | undefined {
   return key === '' ? undefined : LANGUAGE_BY_KEY.get(key);
 }
 
-export function normalizeCurrency(text: string): ImportCurrency | undefined {
+export function normalizeCurrency(text: string): Currency | undefined {
   const code = text.trim().toUpperCase();
   if (code === 'EUR' || code === '€') return 'EUR';
   if (code === 'USD' || code === '$' || code === 'US$') return 'USD';
@@ -170,13 +173,11 @@ export function normalizeCollectorNumber(text: string): string | undefined {
  * A purchase price with the currency its text names. When the last "," comes after the last ".",
  * the comma is the decimal mark (1.234,56); otherwise commas separate thousands ($1,234.56).
  */
-export function parsePrice(
-  text: string,
-): { amount: number; currency?: ImportCurrency } | undefined {
+export function parsePrice(text: string): { amount: number; currency?: Currency } | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return undefined;
   const lower = trimmed.toLowerCase();
-  const currency: ImportCurrency | undefined =
+  const currency: Currency | undefined =
     lower.includes('€') || lower.includes('eur')
       ? 'EUR'
       : lower.includes('$') || lower.includes('usd')
