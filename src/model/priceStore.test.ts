@@ -85,6 +85,16 @@ describe('cardPrices', () => {
       usd_foil: '2.50',
       usd_etched: null,
     });
+    setPriceDoc(doc({ tst: { '1': [-5, 12.5, 100_000_000, 99, 100, 7] } }));
+    expect(Object.values(cardPrices(card('1')))).toEqual([
+      '-0.05',
+      '0.13',
+      '1000000.00',
+      '0.99',
+      '1.00',
+      '0.07',
+    ]);
+    setPriceDoc(doc({ tst: { '2': [null, null, null, null, null, null] } }));
     const allNull = card('2', { prices: own });
     expect(Object.values(cardPrices(allNull))).toEqual([null, null, null, null, null, null]);
     expect(unitPrice({ card: allNull, finish: 'nonfoil' })).toBeNull();

@@ -23,8 +23,6 @@ export interface CardPrices {
   usd_etched?: string | null;
 }
 
-const PRICE_KEYS = ['eur', 'eur_foil', 'eur_etched', 'usd', 'usd_foil', 'usd_etched'] as const;
-
 let doc: PriceDoc | null = null;
 let revision = 0;
 const listeners = new Set<{ listener: () => void }>();
@@ -69,8 +67,14 @@ function documentRow(card: ScryfallCard): PriceRow | null {
   return Array.isArray(row) ? (row as PriceRow) : null;
 }
 
-const centsText = (cents: unknown): string | null =>
-  typeof cents === 'number' && Number.isFinite(cents) ? (cents / 100).toFixed(2) : null;
+/** Whole cents as decimal text with two decimals (1234 → "12.34"); built by hand, as toFixed is slow. */
+function centsText(cents: unknown): string | null {
+  if (typeof cents !== 'number' || !Number.isFinite(cents)) return null;
+  if (!Number.isSafeInteger(cents)) return (cents / 100).toFixed(2);
+  const abs = Math.abs(cents);
+  const rest = abs % 100;
+  return `${cents < 0 ? '-' : ''}${(abs - rest) / 100}${rest < 10 ? '.0' : '.'}${rest}`;
+}
 
 /**
  * The card's six prices: the document's row for its set and number, which replaces the card's
@@ -79,9 +83,12 @@ const centsText = (cents: unknown): string | null =>
 export function cardPrices(card: ScryfallCard): CardPrices {
   const row = documentRow(card);
   if (!row) return card.prices ?? {};
-  const prices: CardPrices = {};
-  PRICE_KEYS.forEach((key, i) => {
-    prices[key] = centsText(row[i]);
-  });
-  return prices;
+  return {
+    eur: centsText(row[0]),
+    eur_foil: centsText(row[1]),
+    eur_etched: centsText(row[2]),
+    usd: centsText(row[3]),
+    usd_foil: centsText(row[4]),
+    usd_etched: centsText(row[5]),
+  };
 }

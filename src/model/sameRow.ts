@@ -20,13 +20,6 @@ export function sameRow(a: Entry, b: Entry): boolean {
 
 /** Equal keys for exactly the entries that `sameRow` puts on one row (pending aside). */
 export function rowKey(entry: Entry): string {
-  return JSON.stringify([
-    entry.card.id,
-    entry.finish,
-    entry.condition,
-    !!entry.altered,
-    !!entry.misprint,
-    !!entry.signed,
-    !!entry.proxy,
-  ]);
+  const marks = `${+!!entry.altered}${+!!entry.misprint}${+!!entry.signed}${+!!entry.proxy}`;
+  return `${entry.card.id}\u0000${entry.finish}\u0000${entry.condition}\u0000${marks}`;
 }
