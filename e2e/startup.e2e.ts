@@ -42,7 +42,7 @@ test('an alert shows its buttons, runs the pressed one and closes', async ({ pag
   await page.goto('/e2e/harness/app.html');
   await expect(page.getByText('first on 0')).toBeVisible();
   await page.evaluate(() =>
-    (window as unknown as { harnessApp: { alert(spec: unknown): void } }).harnessApp.alert({
+    (window as unknown as { harnessApp: { alert(options: unknown): void } }).harnessApp.alert({
       title: 'Borrar colección',
       message: 'Se borrarán todas sus cartas.',
       buttons: [

@@ -40,13 +40,16 @@ function Probes() {
 const harnessApp = {
   log,
   alert(
-    spec: Omit<AlertSpec, 'buttons'> & {
+    options: Omit<AlertSpec, 'buttons'> & {
       buttons?: { text: string; style?: 'cancel' | 'destructive' }[];
     },
   ) {
     platform().alerts.show({
-      ...spec,
-      buttons: spec.buttons?.map((b) => ({ ...b, onPress: () => log.push(`pressed:${b.text}`) })),
+      ...options,
+      buttons: options.buttons?.map((b) => ({
+        ...b,
+        onPress: () => log.push(`pressed:${b.text}`),
+      })),
     });
   },
 };
