@@ -6,6 +6,7 @@ import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
 import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
+import type { KeyboardEvents } from './keyboard';
 import type { AppLifecycle } from './lifecycle';
 import type { NetworkState } from './network';
 import type { ScreenInfo } from './screen';
@@ -28,6 +29,7 @@ export interface Platform {
   fonts: FontLoader;
   updates: UpdateService;
   screen: ScreenInfo;
+  keyboard: KeyboardEvents;
 }
 
 let current: Platform | null = null;

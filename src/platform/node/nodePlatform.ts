@@ -5,6 +5,7 @@ import { createAlertQueue } from '../alerts';
 import { createBackDispatch } from '../back';
 import { systemClock, systemTimers } from '../clock';
 import { fetchHttp } from '../fetchHttp';
+import type { KeyboardEvents, KeyboardListener } from '../keyboard';
 import type { AppLifecycle, AppState } from '../lifecycle';
 import type { Platform } from '../platform';
 import { nodeFiles } from './nodeFiles';
@@ -32,12 +33,38 @@ export function manualLifecycle(initial: AppState = 'active'): ManualLifecycle {
   };
 }
 
+/** A keyboard that tests show and hide by hand. */
+export interface ManualKeyboard extends KeyboardEvents {
+  show(height: number): void;
+  hide(): void;
+  /** How many listeners are subscribed now. */
+  listenerCount(): number;
+}
+
+export function manualKeyboard(): ManualKeyboard {
+  const listeners = new Set<KeyboardListener>();
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    show(height) {
+      for (const l of [...listeners]) l.shown(height);
+    },
+    hide() {
+      for (const l of [...listeners]) l.hidden();
+    },
+    listenerCount: () => listeners.size,
+  };
+}
+
 export interface NodePlatform extends Platform {
   root: string;
   lifecycle: ManualLifecycle;
   /** What `network.isWifiOrEthernet` answers; null = cannot tell. */
   wifi: { value: boolean | null };
   back: ReturnType<typeof createBackDispatch>;
+  keyboard: ManualKeyboard;
   /** Font loads and reloads asked for, and whether they fail. */
   fontLoads: string[][];
   failFonts: { error: Error | null };
@@ -84,5 +111,6 @@ export function createNodePlatform(
       },
     },
     screen: { insets: () => ({ top: 0, bottom: 0 }) },
+    keyboard: manualKeyboard(),
   };
 }

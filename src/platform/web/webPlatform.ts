@@ -8,6 +8,7 @@ import { webBack } from './webBack';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
+import { webKeyboard } from './webKeyboard';
 import { webScreen } from './webScreen';
 import { webSql } from './webSql';
 
@@ -55,5 +56,6 @@ export function createWebPlatform(): Platform {
       },
     },
     screen: webScreen(),
+    keyboard: webKeyboard(),
   };
 }

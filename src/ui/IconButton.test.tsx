@@ -1,0 +1,23 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { IconButton } from './IconButton';
+
+describe('IconButton', () => {
+  test.each([
+    [false, 'false'],
+    [true, 'true'],
+  ])('on=%s is exposed as selected=%s', (on, selected) => {
+    render(<IconButton label="Flash" icon="flash-on" on={on} onPress={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Flash' }).getAttribute('aria-selected')).toBe(
+      selected,
+    );
+  });
+
+  test('without a glyph it shows its short text; a press calls onPress', () => {
+    const onPress = vi.fn();
+    render(<IconButton label="Idioma" text="ES" dot onPress={onPress} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Idioma' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('ES')).toBeTruthy();
+  });
+});

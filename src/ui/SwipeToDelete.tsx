@@ -1,0 +1,110 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
+import { es } from '../text/es';
+import { makeStyles } from './makeStyles';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+import {
+  claimsSwipe,
+  releaseDeletes,
+  SWIPE,
+  SWIPE_PANEL_OPACITY,
+  swipeOffset,
+} from './swipeGesture';
+import { colors, font, fonts, space } from './theme';
+
+export interface SwipeToDeleteProps {
+  children: ReactNode;
+  /** Asked once per completed swipe, after the row has slid out. */
+  onDelete: () => void;
+}
+
+/** Wraps a list row so that a drag to the left far enough removes it. */
+export function SwipeToDelete({ children, onDelete }: SwipeToDeleteProps) {
+  const s = styles();
+  const offset = useAnimatedValue(0);
+  // While a swipe is under way, a cover over the row takes the click that ends it, so that
+  // releasing the mouse does not also press the row.
+  const [swiping, setSwiping] = useState(false);
+  const [swipe] = useState(() => createSwipe(offset, onDelete, setSwiping));
+  useEffect(() => {
+    swipe.follow(onDelete);
+  }, [swipe, onDelete]);
+  const panelOpacity = offset.interpolate({ ...SWIPE_PANEL_OPACITY, extrapolate: 'clamp' });
+  return (
+    <View style={s.wrap}>
+      <Animated.View testID="swipe-panel" style={[s.panel, { opacity: panelOpacity }]}>
+        <Text style={s.panelText}>{es.removeEntry}</Text>
+      </Animated.View>
+      <Animated.View
+        {...swipe.panHandlers}
+        testID="swipe-row"
+        style={[s.row, { transform: [{ translateX: offset }] }]}
+      >
+        {children}
+        {swiping ? <View style={s.cover} /> : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The row's gesture tracker, made once per wrapper; it reads the latest `onDelete`. */
+function createSwipe(
+  offset: Animated.Value,
+  initialOnDelete: () => void,
+  setSwiping: (swiping: boolean) => void,
+) {
+  let onDelete = initialOnDelete;
+  const springBack = () =>
+    Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start(() =>
+      setSwiping(false),
+    );
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => claimsSwipe(g.dx, g.dy),
+    onPanResponderGrant: () => setSwiping(true),
+    onPanResponderMove: (_, g) => offset.setValue(swipeOffset(g.dx)),
+    onPanResponderRelease: (_, g) => {
+      if (!releaseDeletes(g.dx)) {
+        springBack();
+        return;
+      }
+      Animated.timing(offset, {
+        toValue: SWIPE.exitOffset,
+        duration: SWIPE.exitMs,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start(({ finished }) => {
+        if (!finished) return;
+        onDelete();
+        offset.setValue(0);
+        setSwiping(false);
+      });
+    },
+    onPanResponderTerminate: springBack,
+  });
+  return {
+    panHandlers: responder.panHandlers,
+    follow(next: () => void) {
+      onDelete = next;
+    },
+  };
+}
+
+const styles = makeStyles(() =>
+  StyleSheet.create({
+    wrap: { position: 'relative' },
+    panel: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      justifyContent: 'center',
+      alignItems: 'flex-end',
+      paddingRight: space.xl,
+      backgroundColor: colors.dangerFill,
+    },
+    panelText: { color: colors.onDanger, fontFamily: fonts.bodyBold, fontSize: font.body },
+    // A mouse drag over text would start a selection, which ends the swipe in a browser.
+    row: { userSelect: 'none' },
+    cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  }),
+);

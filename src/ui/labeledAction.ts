@@ -1,0 +1,5 @@
+/** A text and the action run when it is pressed. */
+export interface LabeledAction {
+  label: string;
+  onPress: () => void;
+}

@@ -1,0 +1,2 @@
+/** Animations of gestures and sheets run in the platform's animation engine. */
+export const USE_NATIVE_DRIVER = true;
