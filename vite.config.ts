@@ -27,6 +27,7 @@ function pages(mode: string): Record<string, string> {
   if (mode === 'e2e') {
     input.harness = 'e2e/harness/index.html';
     input.appHarness = 'e2e/harness/app.html';
+    input.controlsHarness = 'e2e/harness/controls.html';
   }
   return input;
 }

@@ -23,7 +23,6 @@ export function FoilBadge({ label, style }: FoilBadgeProps) {
 const styles = makeStyles(() =>
   StyleSheet.create({
     rim: {
-      alignSelf: 'flex-start',
       padding: 1,
       borderRadius: radius.pill,
       backgroundColor: colors.proxy,

@@ -215,6 +215,15 @@ describe('height and the keyboard', () => {
     expect(p.keyboard.listenerCount()).toBe(0);
   });
 
+  test('opening does not move the focus into a text input', () => {
+    render(
+      <Sheet visible onClose={() => undefined}>
+        <TextInput testID="field" />
+      </Sheet>,
+    );
+    expect(document.activeElement).toBe(screen.getByTestId('sheet'));
+  });
+
   test('a tap on the header dismisses the keyboard', () => {
     render(
       <Sheet visible onClose={() => undefined} title="Editar">

@@ -100,8 +100,11 @@ export function Sheet({
         {dismissOnBackdrop ? (
           <Pressable testID="sheet-backdrop" tabIndex={-1} style={s.tapArea} onPress={onClose} />
         ) : null}
+        {/* Focusable itself, so that opening does not move the focus into a text input (and,
+            on a phone, pop up the keyboard). */}
         <Animated.View
           testID="sheet"
+          tabIndex={0}
           onLayout={(e) => drag.laidOut(e.nativeEvent.layout.height)}
           style={[
             s.sheet,

@@ -90,7 +90,7 @@ function createSwipe(
 
 const styles = makeStyles(() =>
   StyleSheet.create({
-    wrap: { position: 'relative' },
+    wrap: { position: 'relative', overflow: 'hidden' },
     panel: {
       position: 'absolute',
       top: 0,

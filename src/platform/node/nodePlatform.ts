@@ -49,10 +49,10 @@ export function manualKeyboard(): ManualKeyboard {
       return () => listeners.delete(listener);
     },
     show(height) {
-      for (const l of [...listeners]) l.shown(height);
+      for (const l of listeners) l.shown(height);
     },
     hide() {
-      for (const l of [...listeners]) l.hidden();
+      for (const l of listeners) l.hidden();
     },
     listenerCount: () => listeners.size,
   };

@@ -1,0 +1,153 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Win = Window & { harnessControls: { log: string[] } };
+
+const logOf = (page: Page) => page.evaluate(() => (window as unknown as Win).harnessControls.log);
+
+/** Waits for the sheet's window to finish sliding up with its backdrop. */
+async function openSheet(page: Page) {
+  await page.getByRole('button', { name: 'Abrir hoja' }).click();
+  await expect(page.getByTestId('sheet').getByText('Filtros')).toBeVisible();
+  await page.waitForTimeout(400);
+}
+
+async function open(page: Page) {
+  const problems: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' || msg.type() === 'warning') problems.push(msg.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.setViewportSize({ width: 412, height: 860 });
+  await page.goto('/e2e/harness/controls.html');
+  await expect(page.getByText('Controles')).toBeVisible();
+  return problems;
+}
+
+/**
+ * A mouse drag from the centre of the element in `steps` moves of (dx, dy) each, `ms` apart;
+ * `held` runs while the button is still down.
+ */
+async function drag(
+  page: Page,
+  selector: string,
+  dx: number,
+  dy: number,
+  steps: number,
+  { ms = 25, held }: { ms?: number; held?: () => Promise<void> } = {},
+) {
+  const target = page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + dx * i, y + dy * i);
+    await page.waitForTimeout(ms);
+  }
+  await held?.();
+  await page.mouse.up();
+}
+
+const sheetTop = async (page: Page) => (await page.getByTestId('sheet').boundingBox())!.y;
+
+test('a sheet dragged short of its close distance springs back; dragged past it, it closes', async ({
+  page,
+}) => {
+  const problems = await open(page);
+  await openSheet(page);
+  const sheet = page.getByTestId('sheet');
+  await expect(page.getByRole('textbox')).not.toBeFocused();
+  const rest = await sheetTop(page);
+  await page.screenshot({ path: 'test-results/controls-sheet.png' });
+
+  // 80 points slowly: past the claim, short of the close distance and of the close speed.
+  await drag(page, '[data-testid="sheet-header"]', 0, 5, 16);
+  await page.waitForTimeout(800);
+  expect(Math.abs((await sheetTop(page)) - rest)).toBeLessThan(1);
+  expect(await logOf(page)).toEqual([]);
+
+  await drag(page, '[data-testid="sheet-header"]', 0, 5, 36);
+  await expect.poll(() => logOf(page)).toEqual(['sheet:close']);
+  await expect(sheet).toBeHidden();
+  expect(problems).toEqual([]);
+});
+
+test('a long sheet stops at 85 % of the screen and scrolls its content', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Abrir lista' }).click();
+  const sheet = page.getByTestId('sheet');
+  await expect(sheet.getByText('Ediciones')).toBeVisible();
+  await page.waitForTimeout(400);
+  const box = (await sheet.boundingBox())!;
+  expect(box.height).toBeCloseTo(860 * 0.85, 0);
+  expect(box.y + box.height).toBeCloseTo(860, 0);
+  const last = sheet.getByText('Edición 40');
+  await expect(last).not.toBeInViewport();
+  await page.mouse.move(200, 600);
+  await page.mouse.wheel(0, 3000);
+  await expect(last).toBeInViewport();
+});
+
+test('a backdrop tap and Escape close the sheet', async ({ page }) => {
+  await open(page);
+  await openSheet(page);
+  await page.mouse.click(200, 40);
+  await expect.poll(() => logOf(page)).toEqual(['sheet:close']);
+  await expect(page.getByTestId('sheet')).toBeHidden();
+  await openSheet(page);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => logOf(page)).toEqual(['sheet:close', 'sheet:close']);
+});
+
+test('a row swiped short springs back without a press; swiped far, it is deleted', async ({
+  page,
+}) => {
+  const problems = await open(page);
+  const row = '[data-testid="row-Sol Ring"]';
+  const rest = (await page.locator(row).boundingBox())!.x;
+  await drag(page, row, -6, 0, 12, {
+    held: () => page.screenshot({ path: 'test-results/controls-swipe.png' }).then(() => undefined),
+  });
+  await page.waitForTimeout(800);
+  expect(Math.abs((await page.locator(row).boundingBox())!.x - rest)).toBeLessThan(1);
+  expect(await logOf(page)).toEqual([]);
+
+  await drag(page, row, -10, 0, 20);
+  await expect.poll(() => logOf(page)).toEqual(['deleted:Sol Ring']);
+  await expect(page.locator(row)).toHaveCount(0);
+
+  await page.getByTestId('row-Arcane Signet').click();
+  expect(await logOf(page)).toEqual(['deleted:Sol Ring', 'pressed:Arcane Signet']);
+  expect(problems).toEqual([]);
+});
+
+test('the menu opens under its button, marks the current view and runs a choice', async ({
+  page,
+}) => {
+  await open(page);
+  const button = page.getByRole('button', { name: 'Más opciones' });
+  await button.click();
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
+  await page.waitForTimeout(400);
+  const b = (await button.boundingBox())!;
+  const m = (await menu.boundingBox())!;
+  expect(m.y).toBeCloseTo(b.y + b.height + 4, 0);
+  expect(412 - (m.x + m.width)).toBeCloseTo(Math.max(8, 412 - b.x - b.width), 0);
+  await expect(menu.getByRole('radio', { name: 'Lista' })).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: 'test-results/controls-menu.png' });
+  await menu.getByRole('radio', { name: 'Mosaico' }).click();
+  await expect(menu).toBeHidden();
+  await expect(page.getByText('Vista: Mosaico')).toBeVisible();
+  expect(await logOf(page)).toEqual(['view:Mosaico']);
+});
+
+test('the donut draws its ring around the total', async ({ page }) => {
+  await open(page);
+  const donut = page.getByTestId('donut');
+  await expect(donut.getByText('690,00 €')).toBeVisible();
+  await expect(donut.locator('[data-testid^="donut-segment-"]')).toHaveCount(4);
+  await donut.screenshot({ path: 'test-results/controls-donut.png' });
+});
