@@ -23,23 +23,32 @@ async function open(page: Page) {
   return problems;
 }
 
+interface Point {
+  x: number;
+  y: number;
+}
+
 /**
- * A mouse drag from the centre of the element in `steps` moves of (dx, dy) each, `ms` apart;
- * `held` runs while the button is still down.
+ * A mouse drag in `steps` moves of (dx, dy) each, `ms` apart, from the centre of the element
+ * that `start` selects, or at once from the point `start` without waiting for anything to come
+ * to rest; `held` runs while the button is still down. Gives the point it started from.
  */
 async function drag(
   page: Page,
-  selector: string,
+  start: string | Point,
   dx: number,
   dy: number,
   steps: number,
   { ms = 25, held }: { ms?: number; held?: () => Promise<void> } = {},
-) {
-  const target = page.locator(selector).first();
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+): Promise<Point> {
+  let from = start;
+  if (typeof from === 'string') {
+    const target = page.locator(from).first();
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  const { x, y } = from;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
@@ -48,6 +57,7 @@ async function drag(
   }
   await held?.();
   await page.mouse.up();
+  return from;
 }
 
 const sheetTop = async (page: Page) => (await page.getByTestId('sheet').boundingBox())!.y;
@@ -62,10 +72,14 @@ test('a sheet dragged short of its close distance springs back; dragged past it,
   const rest = await sheetTop(page);
   await page.screenshot({ path: 'test-results/controls-sheet.png' });
 
-  // 80 points slowly: past the claim, short of the close distance and of the close speed.
-  await drag(page, '[data-testid="sheet-header"]', 0, 5, 16);
-  await page.waitForTimeout(800);
-  expect(Math.abs((await sheetTop(page)) - rest)).toBeLessThan(1);
+  // 80 points slowly: past the claim, short of the close distance and of the close speed;
+  // the second drag takes the sheet while it still springs back from the first.
+  // Low on the header, so that the second drag still starts on it with the sheet pushed down.
+  const header = (await page.getByTestId('sheet-header').boundingBox())!;
+  const from = { x: header.x + header.width / 2, y: header.y + header.height - 4 };
+  await drag(page, from, 0, 5, 16);
+  await drag(page, from, 0, 5, 16);
+  await expect.poll(async () => (await sheetTop(page)) - rest).toBeCloseTo(0, 0);
   expect(await logOf(page)).toEqual([]);
 
   await drag(page, '[data-testid="sheet-header"]', 0, 5, 36);
@@ -90,7 +104,9 @@ test('a long sheet stops at 85 % of the screen and scrolls its content', async (
   await expect(last).toBeInViewport();
 });
 
-test('a backdrop tap and Escape close the sheet', async ({ page }) => {
+test('a backdrop tap, Escape and the browser back each ask the sheet to close', async ({
+  page,
+}) => {
   await open(page);
   await openSheet(page);
   await page.mouse.click(200, 40);
@@ -98,27 +114,36 @@ test('a backdrop tap and Escape close the sheet', async ({ page }) => {
   await expect(page.getByTestId('sheet')).toBeHidden();
   await openSheet(page);
   await page.keyboard.press('Escape');
-  await expect.poll(() => logOf(page)).toEqual(['sheet:close', 'sheet:close']);
+  await expect.poll(() => logOf(page)).toHaveLength(2);
+  await expect(page.getByTestId('sheet')).toBeHidden();
+  await openSheet(page);
+  await page.goBack();
+  await expect.poll(() => logOf(page)).toEqual(['sheet:close', 'sheet:close', 'sheet:close']);
+  expect(page.url()).toContain('/e2e/harness/controls.html');
 });
 
 test('a row swiped short springs back without a press; swiped far, it is deleted', async ({
   page,
 }) => {
   const problems = await open(page);
-  const row = '[data-testid="row-Sol Ring"]';
-  const rest = (await page.locator(row).boundingBox())!.x;
-  await drag(page, row, -6, 0, 12, {
+  const signet = '[data-testid="row-Arcane Signet"]';
+  const rest = (await page.locator(signet).boundingBox())!.x;
+  await drag(page, signet, -6, 0, 12, {
     held: () => page.screenshot({ path: 'test-results/controls-swipe.png' }).then(() => undefined),
   });
-  await page.waitForTimeout(800);
-  expect(Math.abs((await page.locator(row).boundingBox())!.x - rest)).toBeLessThan(1);
+  await expect
+    .poll(async () => (await page.locator(signet).boundingBox())!.x - rest)
+    .toBeCloseTo(0, 0);
   expect(await logOf(page)).toEqual([]);
 
-  await drag(page, row, -10, 0, 20);
+  // The second swipe takes the row while it still springs back from the first.
+  const ring = '[data-testid="row-Sol Ring"]';
+  const from = await drag(page, ring, -6, 0, 12);
+  await drag(page, from, -10, 0, 20);
   await expect.poll(() => logOf(page)).toEqual(['deleted:Sol Ring']);
-  await expect(page.locator(row)).toHaveCount(0);
+  await expect(page.locator(ring)).toHaveCount(0);
 
-  await page.getByTestId('row-Arcane Signet').click();
+  await page.locator(signet).click();
   expect(await logOf(page)).toEqual(['deleted:Sol Ring', 'pressed:Arcane Signet']);
   expect(problems).toEqual([]);
 });

@@ -180,8 +180,22 @@ function createSheetDrag(offset: Animated.Value, initial: DragInputs) {
 
 const styles = makeStyles(() =>
   StyleSheet.create({
-    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-    tapArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, cursor: 'auto' },
+    backdrop: {
+      flex: 1,
+      justifyContent: 'flex-end',
+      backgroundColor: colors.backdrop,
+    },
+    // No text selection may start on the backdrop either: a selection reaching the sheet would
+    // turn the next drag of the header into the browser's own drag and drop.
+    tapArea: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      cursor: 'auto',
+      userSelect: 'none',
+    },
     sheet: {
       width: '100%',
       borderTopLeftRadius: radius.sheet,
