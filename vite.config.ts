@@ -1,6 +1,6 @@
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
-import { REMOTE_HOSTS, proxyPath, type RemoteHost } from './src/app/serviceBases.ts';
+import { REMOTE_HOSTS, proxyPath, type RemoteHost } from './src/config/serviceBases.ts';
 
 /**
  * Each remote service is passed through a local path of the serving host. A test may point a

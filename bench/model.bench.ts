@@ -2,8 +2,8 @@
 // 5k and 50k entries: each should grow linearly with the list (sorts as n log n).
 import { test } from 'vitest';
 import { card, entry } from '../test-support/entryFixtures';
-import { mergeDuplicates, mergeImport } from '../src/importparse/mergeImport';
-import type { ScryfallCard } from '../src/carddata/scryfallCard';
+import { mergeDuplicates, mergeImport } from '../src/model/mergeImport';
+import type { ScryfallCard } from '../src/model/scryfallCard';
 import type { Entry, Finish } from '../src/model/entry';
 import { addToList } from '../src/model/listEdits';
 import { listTotals, MIN_PRICE_UNIT } from '../src/model/listTotals';

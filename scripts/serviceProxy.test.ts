@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { startFakeService, type FakeService } from '../test-support/fakeService';
-import { proxyPath } from '../src/app/serviceBases';
+import { proxyPath } from '../src/config/serviceBases';
 
 let fake: FakeService;
 let server: ViteDevServer;

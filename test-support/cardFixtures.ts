@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ScryfallCard } from '../src/carddata/scryfallCard';
+import type { ScryfallCard } from '../src/model/scryfallCard';
 import type { ScryfallRuling, ScryfallSet } from '../src/carddata/scryfallTypes';
 
 const DIR = join(import.meta.dirname, 'fixtures', 'card-service');

@@ -1,4 +1,4 @@
-import type { ScryfallCard } from '../src/carddata/scryfallCard';
+import type { ScryfallCard } from '../src/model/scryfallCard';
 import type { Entry } from '../src/model/entry';
 
 /** A small card record; `id` doubles as the collector number unless one is given. */

@@ -1,4 +1,4 @@
-import type { ScryfallCard } from '../src/carddata/scryfallCard';
+import type { ScryfallCard } from '../src/model/scryfallCard';
 import type { CardIdentifier, ScryfallRuling, ScryfallSet } from '../src/carddata/scryfallTypes';
 import { allFixtureCards, fixtureRulings, fixtureSets } from './cardFixtures';
 import { startFakeService, type FakeResponse, type FakeService } from './fakeService';

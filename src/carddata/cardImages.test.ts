@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { cardFixture } from '../../test-support/cardFixtures';
-import { resetServiceBases, setServiceBases } from '../app/serviceBases';
+import { resetServiceBases, setServiceBases } from '../config/serviceBases';
 import {
   cardImageUri,
   cardLargeUri,
@@ -8,7 +8,7 @@ import {
   imageFaceCount,
   imageUriFromId,
 } from './cardImages';
-import type { ScryfallCard } from './scryfallCard';
+import type { ScryfallCard } from '../model/scryfallCard';
 
 const bare: ScryfallCard = {
   id: 'x',

@@ -1,5 +1,5 @@
-import { serviceBases } from '../app/serviceBases';
-import type { ImageUris, ScryfallCard } from './scryfallCard';
+import { serviceBases } from '../config/serviceBases';
+import type { ImageUris, ScryfallCard } from '../model/scryfallCard';
 
 const firstFaceUris = (card: ScryfallCard): ImageUris | undefined =>
   card.card_faces?.[0]?.image_uris;

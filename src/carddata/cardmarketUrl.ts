@@ -1,4 +1,4 @@
-import type { ScryfallCard } from './scryfallCard';
+import type { ScryfallCard } from '../model/scryfallCard';
 
 export const CARDMARKET_BASE = 'https://www.cardmarket.com';
 

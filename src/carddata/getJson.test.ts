@@ -4,11 +4,11 @@ import { cardServiceFixture } from '../../test-support/cardFixtures';
 import { startFakeCardService, type FakeCardService } from '../../test-support/fakeCardService';
 import { fakeHttpClient } from '../../test-support/fakeHttpClient';
 import { freshNodePlatform } from '../../test-support/nodeApp';
-import { resetServiceBases, setServiceBases } from '../app/serviceBases';
+import { resetServiceBases, setServiceBases } from '../config/serviceBases';
 import type { NodePlatform } from '../platform/node/nodePlatform';
 import { forgetCacheMemory } from './apiCache';
 import { getJson } from './getJson';
-import type { ScryfallCard } from './scryfallCard';
+import type { ScryfallCard } from '../model/scryfallCard';
 import { resetScryfallQueue } from './scryfallFetch';
 
 const HOUR = 3_600_000;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeHttpClient } from '../../test-support/fakeHttpClient';
 import { startFakeCardService, type FakeCardService } from '../../test-support/fakeCardService';
 import { freshNodePlatform } from '../../test-support/nodeApp';
-import { resetServiceBases, setServiceBases } from '../app/serviceBases';
+import { resetServiceBases, setServiceBases } from '../config/serviceBases';
 import type { NodePlatform } from '../platform/node/nodePlatform';
 import { resetScryfallQueue, scryfallFetch } from './scryfallFetch';
 

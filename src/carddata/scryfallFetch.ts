@@ -1,4 +1,4 @@
-import { serviceBases } from '../app/serviceBases';
+import { serviceBases } from '../config/serviceBases';
 import type { HttpMethod, HttpResponse } from '../platform/http';
 import { platform } from '../platform/platform';
 

@@ -1,4 +1,4 @@
-import type { ScryfallCard } from './scryfallCard';
+import type { ScryfallCard } from '../model/scryfallCard';
 
 /** One set of the service's set list ("/sets" answers `{ data: ScryfallSet[] }`). */
 export interface ScryfallSet {

@@ -1,7 +1,7 @@
 import type { Entry } from '../model/entry';
 import { platform } from '../platform/platform';
 import { appDb } from './appDb';
-import { DEFAULT_COLLECTION_NAME, type Collection } from './collection';
+import { DEFAULT_COLLECTION_NAME, type Collection } from '../model/collection';
 import { createCollection, listCollections } from './collectionsDb';
 import { getSetting } from './settings';
 import { writeEntries } from './writeEntries';

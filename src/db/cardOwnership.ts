@@ -1,5 +1,5 @@
 import { appDb } from './appDb';
-import { toCollectionKind, type CardLocation } from './collection';
+import { toCollectionKind, type CardLocation } from '../model/collection';
 
 // Copies that count as owned: binder entries that are neither proxies nor pending.
 const OWNED = `FROM entries e JOIN collections c ON c.id = e.collection_id

@@ -3,7 +3,7 @@ import { entry } from '../../test-support/entryFixtures';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../platform/node/nodePlatform';
 import { appDb } from './appDb';
-import { COLLECTION_KINDS } from './collection';
+import { COLLECTION_KINDS } from '../model/collection';
 import {
   createCollection,
   deleteCollection,

@@ -7,7 +7,7 @@ import {
   type Collection,
   type CollectionKind,
   type CollectionStyle,
-} from './collection';
+} from '../model/collection';
 
 interface CollectionRow {
   id: string;

@@ -1,4 +1,4 @@
-import { mergeImport } from '../importparse/mergeImport';
+import { mergeImport } from '../model/mergeImport';
 import type { Entry } from '../model/entry';
 import { platform } from '../platform/platform';
 import { appDb } from './appDb';

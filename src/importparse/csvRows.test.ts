@@ -6,7 +6,7 @@ import {
   MANABOX_CSV,
   MOXFIELD_CSV,
   TCGPLAYER_CSV,
-} from './csvExports.fixture';
+} from '../../test-support/csvExports.fixture';
 import type { ImportRow } from './importRow';
 import { parseImport } from './parseImport';
 

@@ -1,4 +1,4 @@
-import type { ScryfallCard } from '../carddata/scryfallCard';
+import type { ScryfallCard } from '../model/scryfallCard';
 import type { Condition, Entry, Finish } from '../model/entry';
 import { newEntryId } from '../model/ids';
 import type { Currency } from '../model/price';

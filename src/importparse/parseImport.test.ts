@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { MANABOX_CSV } from './csvExports.fixture';
+import { MANABOX_CSV } from '../../test-support/csvExports.fixture';
 import { parseImport } from './parseImport';
 
 describe('parseImport', () => {

@@ -1,4 +1,4 @@
-import type { ScryfallCard } from '../carddata/scryfallCard';
+import type { ScryfallCard } from './scryfallCard';
 import type { Currency } from './price';
 
 export type Finish = 'nonfoil' | 'foil' | 'etched';

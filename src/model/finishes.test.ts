@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { card } from '../../test-support/entryFixtures';
-import type { ScryfallCard } from '../carddata/scryfallCard';
+import type { ScryfallCard } from './scryfallCard';
 import { availableFinishes, defaultFinish } from './finishes';
 
 const bare = (extra: Partial<ScryfallCard>): ScryfallCard =>

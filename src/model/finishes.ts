@@ -1,4 +1,4 @@
-import type { ScryfallCard } from '../carddata/scryfallCard';
+import type { ScryfallCard } from './scryfallCard';
 import type { Finish } from './entry';
 
 export const FINISHES: readonly Finish[] = ['nonfoil', 'foil', 'etched'];

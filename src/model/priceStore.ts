@@ -1,4 +1,6 @@
-import type { ScryfallCard } from '../carddata/scryfallCard';
+import type { CardPrices, ScryfallCard } from './scryfallCard';
+
+export type { CardPrices };
 
 /** Six prices in whole cents: eur, eur_foil, eur_etched, usd, usd_foil, usd_etched. */
 export type PriceRow = readonly (number | null)[];
@@ -11,16 +13,6 @@ export interface PriceDoc {
   sets: Record<string, Record<string, PriceRow>>;
   /** When the document was made, as the document gives it. */
   updated?: unknown;
-}
-
-/** Decimal text with two decimals, or null; a missing key counts as null. */
-export interface CardPrices {
-  eur?: string | null;
-  eur_foil?: string | null;
-  eur_etched?: string | null;
-  usd?: string | null;
-  usd_foil?: string | null;
-  usd_etched?: string | null;
 }
 
 let doc: PriceDoc | null = null;

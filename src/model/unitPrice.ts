@@ -1,4 +1,4 @@
-import type { ScryfallCard } from '../carddata/scryfallCard';
+import type { ScryfallCard } from './scryfallCard';
 import type { Entry } from './entry';
 import type { Price } from './price';
 import { cardPrices } from './priceStore';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { DeckWarning } from '../decks/deckWarning';
+import type { DeckWarning } from '../model/deckWarning';
 import { es } from './es';
 import expected from './expectedTexts.json';
 

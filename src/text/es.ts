@@ -1,4 +1,4 @@
-import type { DeckWarning } from '../decks/deckWarning';
+import type { DeckWarning } from '../model/deckWarning';
 
 /** Display texts by code; a code outside the list has no entry and the caller picks a fallback. */
 export type EnumMap = Readonly<Record<string, string>>;

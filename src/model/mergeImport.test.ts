@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
-import { orderKey, type Entry } from '../model/entry';
-import { MAX_QUANTITY } from '../model/quantity';
-import { sameRow } from '../model/sameRow';
+import { orderKey, type Entry } from './entry';
+import { MAX_QUANTITY } from './quantity';
+import { sameRow } from './sameRow';
 import { mergeDuplicates, mergeImport } from './mergeImport';
 
 describe('mergeImport', () => {

@@ -1,7 +1,7 @@
-import type { Entry } from '../model/entry';
-import { wholeQuantity } from '../model/quantity';
-import { rowKey } from '../model/sameRow';
-import { stackOnto } from '../model/stackOnto';
+import type { Entry } from './entry';
+import { wholeQuantity } from './quantity';
+import { rowKey } from './sameRow';
+import { stackOnto } from './stackOnto';
 
 export interface MergeResult {
   /** New or changed entries, each once, in the order each was first produced. */

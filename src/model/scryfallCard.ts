@@ -5,7 +5,15 @@
  * optional keys.
  */
 
-import type { CardPrices } from '../model/priceStore';
+/** Decimal text with two decimals, or null; a missing key counts as null. */
+export interface CardPrices {
+  eur?: string | null;
+  eur_foil?: string | null;
+  eur_etched?: string | null;
+  usd?: string | null;
+  usd_foil?: string | null;
+  usd_etched?: string | null;
+}
 
 /** Image addresses of a card or of one face. */
 export interface ImageUris {
