@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { WIFI_ONLY_KEY } from '../carddata/largeDownloads';
 import { getSetting, setSetting } from '../db/settings';
 import { applyPureBlack } from '../ui/theme';
 
@@ -15,7 +16,7 @@ export const APPEARANCE_KEYS: Record<AppearanceFlag, string> = {
   pureBlack: 'appearancePureBlack',
   showImages: 'appearanceShowImages',
   showDigital: 'appearanceShowDigital',
-  wifiOnly: 'downloadsWifiOnly',
+  wifiOnly: WIFI_ONLY_KEY,
 };
 
 export const DEFAULT_APPEARANCE: Appearance = {
