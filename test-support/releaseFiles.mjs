@@ -161,7 +161,7 @@ export async function startFakeRelease(files = new Map()) {
       if (!entry) {
         res.writeHead(404, { 'Content-Type': 'text/plain' });
         res.end('Not Found');
-      } else if (!(entry instanceof Uint8Array)) {
+      } else if (!ArrayBuffer.isView(entry)) {
         res.writeHead(entry.status, { 'Content-Type': 'text/plain' });
         res.end(entry.body ?? '');
       } else {
@@ -172,7 +172,7 @@ export async function startFakeRelease(files = new Map()) {
     }
     const asset = /^\/release-assets\/([^/]+\/[^/]+)$/.exec(url.pathname);
     const bytes = asset ? files.get(asset[1]) : undefined;
-    if (bytes instanceof Uint8Array) {
+    if (bytes && ArrayBuffer.isView(bytes)) {
       res.writeHead(200, {
         'Content-Type': 'application/octet-stream',
         'Content-Length': String(bytes.length),
