@@ -20,3 +20,4 @@ export interface FakeRelease {
   close(): Promise<void>;
 }
 export declare function startFakeRelease(files?: Map<string, ReleaseEntry>): Promise<FakeRelease>;
+export declare const BROWSER_TEST_CARDS: { printings: number; sets: number; seed: number };

@@ -195,3 +195,6 @@ export async function startFakeRelease(files = new Map()) {
       }),
   };
 }
+
+/** The made-up cards the browser tests' fake release server publishes. */
+export const BROWSER_TEST_CARDS = { printings: 80_000, sets: 600, seed: 11 };
