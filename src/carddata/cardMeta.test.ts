@@ -1,16 +1,13 @@
-import Database from 'better-sqlite3';
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { constants, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { freshNodePlatform } from '../../test-support/nodeApp';
+import { cardMetaTables } from '../../test-support/cardMetaTables';
+import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
 import { startFakeRelease, type FakeRelease } from '../../test-support/releaseFiles.mjs';
 import { resetServiceBases, setServiceBases } from '../config/serviceBases';
 import { getSetting, setSetting } from '../db/settings';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import {
-  CARD_META_DB,
   INFLATE_SLICE,
   META_FETCHED_KEY,
   forgetCardMeta,
@@ -43,18 +40,7 @@ function serve(en: string[], es: string[]): void {
 
 const downloads = () => release.requests.filter((r) => r.path.includes('/meta/')).length;
 
-/** Reads the base's tables straight from the file, beside the app's own connection. */
-function tables(): { sets: unknown[]; printings: unknown[] } {
-  const db = new Database(join(p.root, 'databases', CARD_META_DB), { readonly: true });
-  try {
-    return {
-      sets: db.prepare('SELECT code, name FROM sets ORDER BY code').all(),
-      printings: db.prepare('SELECT * FROM printings ORDER BY set_code, cn, lang').all(),
-    };
-  } finally {
-    db.close();
-  }
-}
+const tables = () => cardMetaTables(p.root);
 
 /** A base filled by one successful refresh at T0, the clock then moved on by `later`. */
 async function filledBase(later = 0): Promise<void> {
@@ -82,7 +68,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   resetServiceBases();
   await release.close();
-  rmSync(p.root, { recursive: true, force: true });
+  removeNodePlatform(p);
 });
 
 describe('when a refresh runs', () => {

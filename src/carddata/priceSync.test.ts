@@ -1,14 +1,13 @@
-import { rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cacheRow, storeCacheRow } from '../../test-support/apiCacheRows';
 import { cardFixture } from '../../test-support/cardFixtures';
-import { freshNodePlatform } from '../../test-support/nodeApp';
+import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import { startFakeRelease, type FakeRelease } from '../../test-support/releaseFiles.mjs';
 import { resetServiceBases, setServiceBases } from '../config/serviceBases';
 import { getSetting, setSetting } from '../db/settings';
 import { cardPrices, priceRevision } from '../model/priceStore';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { forgetCacheMemory } from './apiCache';
 import { PRICES_FETCHED_KEY, forgetPriceSync, syncPrices } from './priceSync';
 
@@ -46,7 +45,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   resetServiceBases();
   await release.close();
-  rmSync(p.root, { recursive: true, force: true });
+  removeNodePlatform(p);
 });
 
 describe('the stored copy and the download', () => {

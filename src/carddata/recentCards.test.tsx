@@ -1,11 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { rmSync } from 'node:fs';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { freshNodePlatform } from '../../test-support/nodeApp';
+import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import { getSetting, setSetting } from '../db/settings';
 import type { ScryfallCard } from '../model/scryfallCard';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import {
   RECENT_KEY,
   RECENT_MAX,
@@ -59,7 +58,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  rmSync(p.root, { recursive: true, force: true });
+  removeNodePlatform(p);
 });
 
 describe('recording', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { getSetting, setSetting } from '../db/settings';
+import { createListeners } from '../model/listeners';
 import type { ScryfallCard } from '../model/scryfallCard';
 
 export const RECENT_MAX = 20;
@@ -7,7 +8,7 @@ export const RECENT_MAX = 20;
 export const RECENT_KEY = 'recentCards';
 
 let list: ScryfallCard[] = [];
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 /** The load of the stored list: started at most once per process. */
 let loading: Promise<void> | null = null;
 let loadEnded = false;
@@ -15,17 +16,6 @@ let loadEnded = false;
 let clearedDuringLoad = false;
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-function notify(): void {
-  for (const listener of Array.from(listeners)) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 const snapshot = () => list;
 
@@ -66,7 +56,7 @@ async function load(): Promise<void> {
     const stored = text === null ? [] : parseStored(text);
     if (!clearedDuringLoad) {
       list = appendNew(list, stored);
-      notify();
+      listeners.notify();
     }
   } catch (error) {
     console.warn('[recentCards] load failed', reason(error));
@@ -98,7 +88,7 @@ function store(cards: ScryfallCard[]): void {
 export function recordView(card: ScryfallCard): void {
   if (!card?.id || list[0]?.id === card.id) return;
   list = [card, ...list.filter((c) => c.name !== card.name)].slice(0, RECENT_MAX);
-  notify();
+  listeners.notify();
   void startLoad().then(() => store(list));
 }
 
@@ -106,7 +96,7 @@ export function recordView(card: ScryfallCard): void {
 export function clearRecent(): void {
   list = [];
   if (loading && !loadEnded) clearedDuringLoad = true;
-  notify();
+  listeners.notify();
   store([]);
 }
 
@@ -115,13 +105,12 @@ export function useRecentCards(): ScryfallCard[] {
   useEffect(() => {
     void startLoad();
   }, []);
-  return useSyncExternalStore(subscribe, snapshot);
+  return useSyncExternalStore(listeners.subscribe, snapshot);
 }
 
 /** Forgets the list and its load, as a new process would start; for tests. */
 export function forgetRecentCards(): void {
   list = [];
-  listeners.clear();
   loading = null;
   loadEnded = false;
   clearedDuringLoad = false;

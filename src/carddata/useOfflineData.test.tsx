@@ -1,13 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { freshNodePlatform } from '../../test-support/nodeApp';
+import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import { startFakeRelease, type FakeRelease } from '../../test-support/releaseFiles.mjs';
 import { resetServiceBases, setServiceBases } from '../config/serviceBases';
 import { setSetting } from '../db/settings';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import type { SqlValue } from '../platform/sql';
 import { forgetCardMeta, syncCardMeta } from './cardMeta';
 import { WIFI_ONLY_KEY } from './largeDownloads';
@@ -59,7 +58,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   resetServiceBases();
   await release.close();
-  rmSync(p.root, { recursive: true, force: true });
+  removeNodePlatform(p);
 });
 
 test('the first show syncs prices, then card metadata, and the holder shows each new revision', async () => {
