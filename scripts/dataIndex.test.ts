@@ -77,9 +77,7 @@ describe('the data-index command', () => {
     );
     expect(en).toContain('S\t2x2\tDouble Masters 2022');
     expect(en.filter((l) => l.includes('\t2x2\t117\t'))).toHaveLength(1);
-    expect(en.find((l) => l.includes('\t2x2\t446\t'))).toMatch(
-      /\tr\te\tAbbot of Keral Keep$/,
-    );
+    expect(en.find((l) => l.includes('\t2x2\t446\t'))).toMatch(/\tr\te\tAbbot of Keral Keep$/);
     expect(en.find((l) => l.includes('\tps19\t92\t'))).toMatch(/\tm\tn\tGod-Eternal Bontu$/);
     expect(en.some((l) => /\t(ja|ph)\t/.test(l))).toBe(false);
     expect(es).toEqual([

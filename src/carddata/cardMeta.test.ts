@@ -1,12 +1,9 @@
 import { constants, gunzipSync, gzipSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { cardMetaTables } from '../../test-support/cardMetaTables';
-import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
+import { releaseTestbed } from '../../test-support/releaseTestbed';
 import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
-import { startFakeRelease, type FakeRelease } from '../../test-support/releaseFiles.mjs';
-import { resetServiceBases, setServiceBases } from '../config/serviceBases';
 import { getSetting, setSetting } from '../db/settings';
-import type { NodePlatform } from '../../test-support/nodePlatform';
 import {
   INFLATE_SLICE,
   META_FETCHED_KEY,
@@ -30,17 +27,16 @@ const FALCONER_ES = 'C\tktk\t2\tes\t6be15da4-cce8-4788-bce1-4de4bc83f839\tu\tnf\
 
 const gz = (lines: string[], ending = '\n') => gzipSync(lines.join('\n') + ending);
 
-let p: NodePlatform;
-let release: FakeRelease;
+const bed = releaseTestbed(T0);
 
 function serve(en: string[], es: string[]): void {
-  release.files.set('meta/meta-en.tsv.gz', gz(en));
-  release.files.set('meta/meta-es.tsv.gz', gz(es));
+  bed.release.files.set('meta/meta-en.tsv.gz', gz(en));
+  bed.release.files.set('meta/meta-es.tsv.gz', gz(es));
 }
 
-const downloads = () => release.requests.filter((r) => r.path.includes('/meta/')).length;
+const downloads = () => bed.release.requests.filter((r) => r.path.includes('/meta/')).length;
 
-const tables = () => cardMetaTables(p.root);
+const tables = () => cardMetaTables(bed.p.root);
 
 /** A base filled by one successful refresh at T0, the clock then moved on by `later`. */
 async function filledBase(later = 0): Promise<void> {
@@ -53,33 +49,15 @@ async function filledBase(later = 0): Promise<void> {
   vi.setSystemTime(T0 + later);
 }
 
-beforeEach(async () => {
-  p = freshNodePlatform();
-  forgetCardMeta();
-  release = await startFakeRelease();
-  setServiceBases({ dataIndex: release.url });
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(T0);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  resetServiceBases();
-  await release.close();
-  removeNodePlatform(p);
-});
-
 describe('when a refresh runs', () => {
   test('an empty base downloads both files with plain GETs, whatever the stamp says', async () => {
     await setSetting(META_FETCHED_KEY, String(T0 - MINUTE));
     await filledBase();
-    expect(release.requests.map((r) => r.path)).toEqual([
+    expect(bed.release.requests.map((r) => r.path)).toEqual([
       '/releases/download/meta/meta-en.tsv.gz',
       '/releases/download/meta/meta-es.tsv.gz',
     ]);
-    expect(release.requests[0]!.headers['user-agent']).not.toMatch(/Zelvan/);
+    expect(bed.release.requests[0]!.headers['user-agent']).not.toMatch(/Zelvan/);
     expect(await getSetting(META_FETCHED_KEY)).toBe(String(T0));
     expect(tables().printings).toHaveLength(3);
   });
@@ -120,12 +98,12 @@ describe('when a refresh runs', () => {
 
   test('wifi-only on a mobile connection downloads nothing and keeps the attempt time', async () => {
     await setSetting(WIFI_ONLY_KEY, '1');
-    p.wifi.value = false;
+    bed.p.wifi.value = false;
     serve([BOLT_EN], []);
     await syncCardMeta();
     expect(downloads()).toBe(0);
     vi.setSystemTime(T0 + MINUTE);
-    p.wifi.value = true;
+    bed.p.wifi.value = true;
     await syncCardMeta();
     expect(downloads()).toBe(2);
   });
@@ -145,7 +123,7 @@ describe('when a refresh runs', () => {
 
   test('the replace runs in one exclusive transaction with 400-row inserts', async () => {
     const calls: SqlCall[] = [];
-    p.sql = recordingSql(p.sql, calls);
+    bed.p.sql = recordingSql(bed.p.sql, calls);
     const many = Array.from(
       { length: 1001 },
       (_, i) => `C\tbig\t${i}\ten\tid-${i}\tc\tn\tCard ${i}`,
@@ -174,11 +152,11 @@ describe('failures keep the old content', () => {
   test.each(corruptions)('$what: nothing changes and nothing is raised', async ({ es }) => {
     await filledBase(8 * DAY);
     const before = tables();
-    release.files.set(
+    bed.release.files.set(
       'meta/meta-en.tsv.gz',
       gz(['S\tnew\tNew Set', 'C\tnew\t1\ten\tx\tc\tn\tNew']),
     );
-    release.files.set('meta/meta-es.tsv.gz', es());
+    bed.release.files.set('meta/meta-es.tsv.gz', es());
     await expect(syncCardMeta()).resolves.toBeUndefined();
     expect(downloads()).toBe(4);
     expect(tables()).toEqual(before);
@@ -187,7 +165,7 @@ describe('failures keep the old content', () => {
   });
 
   test('a failed refresh allows the next attempt only an hour later', async () => {
-    release.files.set('meta/meta-en.tsv.gz', { status: 500 });
+    bed.release.files.set('meta/meta-en.tsv.gz', { status: 500 });
     await syncCardMeta();
     vi.setSystemTime(T0 + 59 * MINUTE);
     await syncCardMeta();
@@ -200,7 +178,7 @@ describe('failures keep the old content', () => {
   });
 
   test('a base that cannot be opened fails every refresh, and every lookup answers empty', async () => {
-    p.sql = { open: () => Promise.reject(new Error('disk gone')) };
+    bed.p.sql = { open: () => Promise.reject(new Error('disk gone')) };
     await expect(syncCardMeta()).rejects.toThrow('disk gone');
     expect(await localPrinting('2x2', '117')).toBeNull();
     expect(await localEnglishNames('Rayo')).toEqual([]);
@@ -210,7 +188,7 @@ describe('failures keep the old content', () => {
 
 describe('reading the files', () => {
   test('line rules: short lines and other kinds skipped, extra fields ignored, first printing and last set name win', async () => {
-    release.files.set(
+    bed.release.files.set(
       'meta/meta-en.tsv.gz',
       gz(
         [
@@ -226,7 +204,7 @@ describe('reading the files', () => {
         '',
       ),
     );
-    release.files.set(
+    bed.release.files.set(
       'meta/meta-es.tsv.gz',
       gz(['S\tone\tLast Name', 'C\tone\t1\ten\tid-es\tc\tn\tLater']),
     );
@@ -257,8 +235,8 @@ describe('reading the files', () => {
   });
 
   test('an empty file imports nothing and fails nothing', async () => {
-    release.files.set('meta/meta-en.tsv.gz', gz([BOLT_EN, 'S\t2x2\tDouble Masters 2022']));
-    release.files.set('meta/meta-es.tsv.gz', new Uint8Array(0));
+    bed.release.files.set('meta/meta-en.tsv.gz', gz([BOLT_EN, 'S\t2x2\tDouble Masters 2022']));
+    bed.release.files.set('meta/meta-es.tsv.gz', new Uint8Array(0));
     await syncCardMeta();
     expect(tables().printings).toHaveLength(1);
   });
@@ -284,8 +262,8 @@ describe('reading the files', () => {
     expect(bytes.length).toBeGreaterThan(INFLATE_SLICE);
     expect(firstSlice(bytes).toString('utf8')).not.toMatch(/\n$/);
 
-    release.files.set('meta/meta-en.tsv.gz', gz([BOLT_EN]));
-    release.files.set('meta/meta-es.tsv.gz', bytes);
+    bed.release.files.set('meta/meta-en.tsv.gz', gz([BOLT_EN]));
+    bed.release.files.set('meta/meta-es.tsv.gz', bytes);
     await syncCardMeta();
     const rows = tables().printings as { set_code: string; cn: string; name: string }[];
     const big = rows.filter((r) => r.set_code === 'big');
@@ -433,14 +411,14 @@ describe('largeDownloadsAllowed', () => {
     'wifi-only $wifiOnly, Wi-Fi or Ethernet $network → $allowed',
     async ({ wifiOnly, network, allowed }) => {
       if (wifiOnly !== null) await setSetting(WIFI_ONLY_KEY, wifiOnly);
-      p.wifi.value = network;
+      bed.p.wifi.value = network;
       expect(await largeDownloadsAllowed()).toBe(allowed);
     },
   );
 
   test('with wifi-only off the network state is not read; a state that cannot be read allows', async () => {
     const read = vi.fn(() => Promise.reject(new Error('no permission')));
-    p.network = { isWifiOrEthernet: read };
+    bed.p.network = { isWifiOrEthernet: read };
     expect(await largeDownloadsAllowed()).toBe(true);
     expect(read).not.toHaveBeenCalled();
     await setSetting(WIFI_ONLY_KEY, '1');

@@ -1,15 +1,13 @@
 import { gzipSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { cacheRow, storeCacheRow } from '../../test-support/apiCacheRows';
 import { cardFixture } from '../../test-support/cardFixtures';
-import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
-import { startFakeRelease, type FakeRelease } from '../../test-support/releaseFiles.mjs';
-import { resetServiceBases, setServiceBases } from '../config/serviceBases';
+import { releaseTestbed } from '../../test-support/releaseTestbed';
+import { startFakeRelease } from '../../test-support/releaseFiles.mjs';
+import { setServiceBases } from '../config/serviceBases';
 import { getSetting, setSetting } from '../db/settings';
 import { cardPrices, priceRevision } from '../model/priceStore';
-import type { NodePlatform } from '../../test-support/nodePlatform';
-import { forgetCacheMemory } from './apiCache';
-import { PRICES_FETCHED_KEY, forgetPriceSync, syncPrices } from './priceSync';
+import { PRICES_FETCHED_KEY, syncPrices } from './priceSync';
 
 const T0 = Date.UTC(2025, 5, 1);
 const HOUR = 3_600_000;
@@ -24,29 +22,9 @@ const docWith = (eur: number | null) =>
     updated: 'x',
   });
 
-let p: NodePlatform;
-let release: FakeRelease;
-const storedPath = () => `${p.files.documentDir}prices.v1.json`;
-const downloads = () => release.requests.length;
-
-beforeEach(async () => {
-  p = freshNodePlatform();
-  forgetPriceSync();
-  forgetCacheMemory();
-  release = await startFakeRelease();
-  setServiceBases({ dataIndex: release.url });
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(T0);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  resetServiceBases();
-  await release.close();
-  removeNodePlatform(p);
-});
+const bed = releaseTestbed(T0);
+const storedPath = () => `${bed.p.files.documentDir}prices.v1.json`;
+const downloads = () => bed.release.requests.length;
 
 describe('the stored copy and the download', () => {
   test('a first start without network installs nothing, fails nothing, and tries again after the hour', async () => {
@@ -57,8 +35,8 @@ describe('the stored copy and the download', () => {
     await expect(syncPrices()).resolves.toBeUndefined();
     expect(priceRevision()).toBe(before);
 
-    setServiceBases({ dataIndex: release.url });
-    release.files.set(PRICES, gzipSync(docWith(130)));
+    setServiceBases({ dataIndex: bed.release.url });
+    bed.release.files.set(PRICES, gzipSync(docWith(130)));
     vi.setSystemTime(T0 + 50 * 60_000);
     await syncPrices();
     expect(downloads()).toBe(0);
@@ -69,7 +47,7 @@ describe('the stored copy and the download', () => {
   });
 
   test('a stored copy with a fresh stamp is installed and nothing is downloaded', async () => {
-    await p.files.writeText(storedPath(), docWith(999));
+    await bed.p.files.writeText(storedPath(), docWith(999));
     await setSetting(PRICES_FETCHED_KEY, String(T0 - 2 * HOUR));
     const before = priceRevision();
     await syncPrices();
@@ -81,12 +59,12 @@ describe('the stored copy and the download', () => {
   });
 
   test('a stale stamp downloads a new document, installs, writes and stamps it, and prunes old cache rows', async () => {
-    await p.files.writeText(storedPath(), docWith(999));
+    await bed.p.files.writeText(storedPath(), docWith(999));
     await setSetting(PRICES_FETCHED_KEY, String(T0 - 25 * HOUR));
     await storeCacheRow('/old', 200, '{}', T0 - 61 * DAY);
     await storeCacheRow('/recent', 200, '{}', T0 - 59 * DAY);
     const fresh = docWith(0);
-    release.files.set(PRICES, gzipSync(fresh));
+    bed.release.files.set(PRICES, gzipSync(fresh));
     const before = priceRevision();
     await syncPrices();
     expect(priceRevision()).toBe(before + 2);
@@ -98,10 +76,10 @@ describe('the stored copy and the download', () => {
       usd_foil: '1.04',
       usd_etched: null,
     });
-    expect(await p.files.readText(storedPath())).toBe(fresh);
+    expect(await bed.p.files.readText(storedPath())).toBe(fresh);
     expect(await getSetting(PRICES_FETCHED_KEY)).toBe(String(T0));
-    expect(release.requests[0]!.path).toBe('/releases/download/prices/prices.json.gz');
-    expect(release.requests[0]!.headers['user-agent']).not.toMatch(/Zelvan/);
+    expect(bed.release.requests[0]!.path).toBe('/releases/download/prices/prices.json.gz');
+    expect(bed.release.requests[0]!.headers['user-agent']).not.toMatch(/Zelvan/);
     expect(await cacheRow('/old')).toBeNull();
     expect(await cacheRow('/recent')).not.toBeNull();
   });
@@ -114,15 +92,15 @@ describe('the stored copy and the download', () => {
     { what: 'not gzip', body: () => new TextEncoder().encode(docWith(1)) },
     { what: 'HTTP 404', body: () => ({ status: 404 }) },
   ])('a download of $what installs, writes, stamps and prunes nothing', async ({ body }) => {
-    await p.files.writeText(storedPath(), docWith(999));
+    await bed.p.files.writeText(storedPath(), docWith(999));
     await setSetting(PRICES_FETCHED_KEY, String(T0 - 25 * HOUR));
     await storeCacheRow('/old', 200, '{}', T0 - 61 * DAY);
-    release.files.set(PRICES, body());
+    bed.release.files.set(PRICES, body());
     await syncPrices();
     const after = priceRevision();
     expect(downloads()).toBe(1);
     expect(cardPrices(bolt).eur).toBe('9.99');
-    expect(await p.files.readText(storedPath())).toBe(docWith(999));
+    expect(await bed.p.files.readText(storedPath())).toBe(docWith(999));
     expect(await getSetting(PRICES_FETCHED_KEY)).toBe(String(T0 - 25 * HOUR));
     expect(await cacheRow('/old')).not.toBeNull();
     await syncPrices();
@@ -135,9 +113,9 @@ describe('the stored copy and the download', () => {
     ['without sets', '{"version":1}'],
     ['version 2', '{"version":2,"sets":{}}'],
   ])('a stored copy that is %s is ignored and the download is due at once', async (_, text) => {
-    await p.files.writeText(storedPath(), text);
+    await bed.p.files.writeText(storedPath(), text);
     await setSetting(PRICES_FETCHED_KEY, String(T0 - HOUR));
-    release.files.set(PRICES, gzipSync(docWith(250)));
+    bed.release.files.set(PRICES, gzipSync(docWith(250)));
     const before = priceRevision();
     await syncPrices();
     expect(priceRevision()).toBe(before + 1);
@@ -145,8 +123,8 @@ describe('the stored copy and the download', () => {
   });
 
   test('a document that cannot be written stays in use unstamped, and is downloaded again an hour later', async () => {
-    await p.files.mkdir(storedPath());
-    release.files.set(PRICES, gzipSync(docWith(300)));
+    await bed.p.files.mkdir(storedPath());
+    bed.release.files.set(PRICES, gzipSync(docWith(300)));
     await syncPrices();
     expect(cardPrices(bolt).eur).toBe('3.00');
     expect(await getSetting(PRICES_FETCHED_KEY)).toBeNull();
@@ -158,7 +136,7 @@ describe('the stored copy and the download', () => {
 
 describe('runs', () => {
   test('concurrent callers share one run', async () => {
-    release.files.set(PRICES, gzipSync(docWith(1)));
+    bed.release.files.set(PRICES, gzipSync(docWith(1)));
     const first = syncPrices();
     expect(syncPrices()).toBe(first);
     await first;
@@ -166,7 +144,7 @@ describe('runs', () => {
   });
 
   test('a settings store that cannot be read fails the sync', async () => {
-    p.sql = { open: () => Promise.reject(new Error('disk gone')) };
+    bed.p.sql = { open: () => Promise.reject(new Error('disk gone')) };
     await expect(syncPrices()).rejects.toThrow('disk gone');
     expect(downloads()).toBe(0);
   });

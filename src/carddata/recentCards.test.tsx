@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
@@ -28,7 +29,9 @@ let current: () => ScryfallCard[] = () => [];
 
 function Holder() {
   const cards = useRecentCards();
-  current = () => cards;
+  useEffect(() => {
+    current = () => cards;
+  }, [cards]);
   return <Text testID="recent">{cards.map((c) => c.name).join(',')}</Text>;
 }
 

@@ -2,28 +2,24 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { gzipSync } from 'node:zlib';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
-import { startFakeRelease, type FakeRelease } from '../../test-support/releaseFiles.mjs';
-import { resetServiceBases, setServiceBases } from '../config/serviceBases';
+import { releaseTestbed } from '../../test-support/releaseTestbed';
 import { setSetting } from '../db/settings';
-import type { NodePlatform } from '../../test-support/nodePlatform';
 import type { SqlValue } from '../platform/sql';
-import { forgetCardMeta, syncCardMeta } from './cardMeta';
+import { syncCardMeta } from './cardMeta';
 import { WIFI_ONLY_KEY } from './largeDownloads';
-import { PRICES_FETCHED_KEY, forgetPriceSync, syncPrices } from './priceSync';
+import { PRICES_FETCHED_KEY, syncPrices } from './priceSync';
 import { useOfflineData } from './useOfflineData';
 
 const T0 = Date.UTC(2025, 5, 1);
 const HOUR = 3_600_000;
 
-let p: NodePlatform;
-let release: FakeRelease;
+const bed = releaseTestbed(T0);
 
 const doc = (eur: number) =>
   gzipSync(
     JSON.stringify({ version: 1, sets: { ktk: { '2': [eur, null, null, null, null, null] } } }),
   );
-const paths = () => release.requests.map((r) => r.path.replace('/releases/download/', ''));
+const paths = () => bed.release.requests.map((r) => r.path.replace('/releases/download/', ''));
 
 function Holder() {
   return <Text testID="revision">{useOfflineData()}</Text>;
@@ -33,18 +29,10 @@ const shown = () => Number(screen.getByTestId('revision').textContent);
 /** Long enough for a refresh against the local fake to have asked for its files. */
 const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
-beforeEach(async () => {
-  p = freshNodePlatform();
-  forgetPriceSync();
-  forgetCardMeta();
-  release = await startFakeRelease();
-  release.files.set('prices/prices.json.gz', doc(100));
-  release.files.set('meta/meta-en.tsv.gz', gzipSync('S\tktk\tKhans of Tarkir\n'));
-  release.files.set('meta/meta-es.tsv.gz', gzipSync(''));
-  setServiceBases({ dataIndex: release.url });
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(T0);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+beforeEach(() => {
+  bed.release.files.set('prices/prices.json.gz', doc(100));
+  bed.release.files.set('meta/meta-en.tsv.gz', gzipSync('S\tktk\tKhans of Tarkir\n'));
+  bed.release.files.set('meta/meta-es.tsv.gz', gzipSync(''));
 });
 
 afterEach(async () => {
@@ -54,11 +42,6 @@ afterEach(async () => {
       .then(() => syncCardMeta())
       .catch(() => undefined),
   );
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  resetServiceBases();
-  await release.close();
-  removeNodePlatform(p);
 });
 
 test('the first show syncs prices, then card metadata, and the holder shows each new revision', async () => {
@@ -76,24 +59,24 @@ test('each return to the foreground runs the pair again, until the holder goes a
   await waitFor(() => expect(shown()).toBe(before + 1));
 
   vi.setSystemTime(T0 + 25 * HOUR);
-  release.files.set('prices/prices.json.gz', doc(200));
-  act(() => p.lifecycle.emit('background'));
+  bed.release.files.set('prices/prices.json.gz', doc(200));
+  act(() => bed.p.lifecycle.emit('background'));
   await pause();
   expect(paths()).toHaveLength(3);
-  act(() => p.lifecycle.emit('active'));
+  act(() => bed.p.lifecycle.emit('active'));
   await waitFor(() => expect(shown()).toBe(before + 2));
   expect(paths().slice(3)).toEqual(['prices/prices.json.gz']);
 
   view.unmount();
   vi.setSystemTime(T0 + 50 * HOUR);
-  act(() => p.lifecycle.emit('active'));
+  act(() => bed.p.lifecycle.emit('active'));
   await pause();
   expect(paths()).toHaveLength(4);
 });
 
 test('prices come whatever the wifi-only flag says; the card metadata obeys it', async () => {
   await setSetting(WIFI_ONLY_KEY, '1');
-  p.wifi.value = false;
+  bed.p.wifi.value = false;
   render(<Holder />);
   await waitFor(() => expect(paths()).toHaveLength(1));
   await pause();
@@ -101,8 +84,8 @@ test('prices come whatever the wifi-only flag says; the card metadata obeys it',
 });
 
 test('a price sync that fails (its stamp cannot be read) skips the card metadata of that turn', async () => {
-  const inner = p.sql;
-  p.sql = {
+  const inner = bed.p.sql;
+  bed.p.sql = {
     async open(name) {
       const db = await inner.open(name);
       return {
