@@ -1,0 +1,22 @@
+import type { Entry } from '../model/entry';
+import { normalize } from '../text/normalize';
+
+function searchedText(entry: Entry): string {
+  const { name, printed_name, set, set_name, collector_number } = entry.card;
+  return normalize(
+    [name, printed_name ?? '', set, set_name ?? '', collector_number ?? ''].join(' '),
+  );
+}
+
+/**
+ * The entries whose names, set and number contain every word of the query, folded alike; the
+ * list itself when the query holds no word.
+ */
+export function searchList(entries: readonly Entry[], query: string): readonly Entry[] {
+  const words = normalize(query).split(' ').filter(Boolean);
+  if (words.length === 0) return entries;
+  return entries.filter((entry) => {
+    const text = searchedText(entry);
+    return words.every((word) => text.includes(word));
+  });
+}
