@@ -32,8 +32,15 @@ function setTest(typed: string): ((entry: Entry) => boolean) | null {
   const folded = normalize(typed);
   if (folded === '') return null;
   const code = folded.replace(/ /g, '');
-  return (entry) =>
-    entry.card.set.toLowerCase() === code || normalize(entry.card.set_name ?? '').includes(folded);
+  // A collection holds few sets: each set name is folded once per call.
+  const names = new Map<string, boolean>();
+  return (entry) => {
+    if (entry.card.set.toLowerCase() === code) return true;
+    const name = entry.card.set_name ?? '';
+    let hit = names.get(name);
+    if (hit === undefined) names.set(name, (hit = normalize(name).includes(folded)));
+    return hit;
+  };
 }
 
 export function applyCollectionFilter(

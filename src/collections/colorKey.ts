@@ -15,18 +15,20 @@ function manaCostText(card: ScryfallCard): string | null {
 }
 
 export function colorKey(card: ScryfallCard): ColorKey {
-  let colors: string[];
+  let found: readonly string[];
   if (Array.isArray(card.colors)) {
-    colors = card.colors;
+    found = card.colors;
   } else {
     const cost = manaCostText(card);
     // Provisional cards and offline printings carry neither cost nor type.
     if (cost === null) return card.type_line ? 'C' : '?';
-    colors = WUBRG.filter((letter) => cost.includes(letter));
+    found = WUBRG.filter((letter) => cost.includes(letter));
   }
-  const distinct = new Set(colors);
-  if (distinct.size >= 2) return 'M';
-  if (distinct.size === 0) return 'C';
-  const [only] = distinct;
-  return (WUBRG as readonly string[]).includes(only!) ? (only as ColorKey) : 'C';
+  let only: ColorKey | null = null;
+  for (const letter of found) {
+    if (!(WUBRG as readonly string[]).includes(letter)) continue;
+    if (only !== null && only !== letter) return 'M';
+    only = letter as ColorKey;
+  }
+  return only ?? 'C';
 }

@@ -34,6 +34,8 @@ import {
   updateEntry,
   updateMany,
 } from '../model/listEdits';
+import { platform } from '../platform/platform';
+import { indexEntries, quickAdd, quickUpdate, type EntryIndex } from './entryIndex';
 import { reloadedList, type QueuedChange } from './reloadedList';
 import { createWriteQueue } from './writeQueue';
 
@@ -110,6 +112,9 @@ export function createScanList(): ScanListStore {
   /** Changes memory shows whose stores have not started yet, oldest first. */
   let queued: QueuedChange[] = [];
   const listeners = new Set<() => void>();
+  /** Lookups over `list`; built again when `list` has been replaced by any other edit. */
+  let index: EntryIndex | null = null;
+  const indexed = () => (index?.list === list ? index : (index = indexEntries(list)));
 
   let state: ScanListState = {
     entries: [],
@@ -181,6 +186,7 @@ export function createScanList(): ScanListStore {
     active = collectionId;
     list = next;
     publish({ activeId: collectionId, entries: next });
+    indexed();
     await setSetting(ACTIVE_COLLECTION_KEY, collectionId);
   };
 
@@ -200,12 +206,15 @@ export function createScanList(): ScanListStore {
 
   const operations: ScanListOperations = {
     add(match, options) {
-      const { list: next, entry } = addToList(list, match, options);
+      const now = platform().clock.now();
+      const { list: next, entry } =
+        quickAdd(indexed(), match, options, now) ?? addToList(list, match, options, now);
       commit(next);
       return entry;
     },
     update(entryId, patch) {
-      commit(updateEntry(list, entryId, patch));
+      const now = platform().clock.now();
+      commit(quickUpdate(indexed(), entryId, patch, now) ?? updateEntry(list, entryId, patch, now));
     },
     resolveEntry(entryId, patchOf) {
       const entry = list.find((e) => e.entryId === entryId);
@@ -369,6 +378,7 @@ export function createScanList(): ScanListStore {
     list = early.concat(loaded);
     active = chosen.id;
     publish({ activeId: chosen.id, entries: list });
+    indexed();
     if (early.length > 0) await syncEntries(chosen.id, [], early);
     await refresh();
   });

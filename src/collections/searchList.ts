@@ -1,11 +1,18 @@
 import type { Entry } from '../model/entry';
 import { normalize } from '../text/normalize';
 
+// Folding is the costly part and a card record never changes, so each card is folded once.
+const folded = new WeakMap<object, string>();
+
 function searchedText(entry: Entry): string {
+  const known = folded.get(entry.card);
+  if (known !== undefined) return known;
   const { name, printed_name, set, set_name, collector_number } = entry.card;
-  return normalize(
+  const text = normalize(
     [name, printed_name ?? '', set, set_name ?? '', collector_number ?? ''].join(' '),
   );
+  folded.set(entry.card, text);
+  return text;
 }
 
 /**

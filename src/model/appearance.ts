@@ -1,0 +1,34 @@
+/** The four display settings read once at start; every room may read and follow them. */
+export interface Appearance {
+  pureBlack: boolean;
+  showImages: boolean;
+  showDigital: boolean;
+  wifiOnly: boolean;
+}
+
+export const DEFAULT_APPEARANCE: Appearance = {
+  pureBlack: false,
+  showImages: true,
+  showDigital: false,
+  wifiOnly: false,
+};
+
+let snapshot: Appearance = DEFAULT_APPEARANCE;
+const listeners = new Set<() => void>();
+
+export function appearance(): Appearance {
+  return snapshot;
+}
+
+export function subscribeAppearance(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Replaces the snapshot and tells every listener; the app's appearance store is its one writer. */
+export function replaceAppearance(next: Appearance): void {
+  snapshot = next;
+  for (const l of Array.from(listeners)) l();
+}
