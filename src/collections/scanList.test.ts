@@ -7,7 +7,7 @@ import { createCollection, listCollections } from '../db/collectionsDb';
 import { loadEntries, syncEntries } from '../db/entriesDb';
 import { getSetting, setSetting } from '../db/settings';
 import type { AddOptions, Entry, ScanMatch } from '../model/entry';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { ACTIVE_COLLECTION_KEY, createScanList, type ScanListStore } from './scanList';
 
 let p: NodePlatform;

@@ -34,6 +34,7 @@ import {
   updateEntry,
   updateMany,
 } from '../model/listEdits';
+import { createListeners } from '../model/listeners';
 import { platform } from '../platform/platform';
 import { indexEntries, quickAdd, quickUpdate, type EntryIndex } from './entryIndex';
 import { reloadedList, type QueuedChange } from './reloadedList';
@@ -111,7 +112,7 @@ export function createScanList(): ScanListStore {
   let active: string | null = null;
   /** Changes memory shows whose stores have not started yet, oldest first. */
   let queued: QueuedChange[] = [];
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   /** Lookups over `list`; built again when `list` has been replaced by any other edit. */
   let index: EntryIndex | null = null;
   const indexed = () => (index?.list === list ? index : (index = indexEntries(list)));
@@ -138,7 +139,7 @@ export function createScanList(): ScanListStore {
     }
     state = next;
     snapshot = { ...state, ...operations };
-    for (const listener of Array.from(listeners)) listener();
+    listeners.notify();
   };
 
   const queue = createWriteQueue({
@@ -385,12 +386,7 @@ export function createScanList(): ScanListStore {
 
   return {
     current: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     dispose() {
       live = false;
     },

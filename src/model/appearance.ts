@@ -1,3 +1,5 @@
+import { createListeners } from './listeners';
+
 /** The four display settings read once at start; every room may read and follow them. */
 export interface Appearance {
   pureBlack: boolean;
@@ -14,21 +16,16 @@ export const DEFAULT_APPEARANCE: Appearance = {
 };
 
 let snapshot: Appearance = DEFAULT_APPEARANCE;
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 
 export function appearance(): Appearance {
   return snapshot;
 }
 
-export function subscribeAppearance(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeAppearance = listeners.subscribe;
 
 /** Replaces the snapshot and tells every listener; the app's appearance store is its one writer. */
 export function replaceAppearance(next: Appearance): void {
   snapshot = next;
-  for (const l of Array.from(listeners)) l();
+  listeners.notify();
 }
