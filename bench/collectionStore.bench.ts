@@ -1,10 +1,9 @@
 // The collection store over a 50k-entry collection: an edit must reach memory in under 1 ms and
 // write one row; search, filter and grouping of all entries each aim at under 50 ms.
-import { rmSync } from 'node:fs';
 import { test } from 'vitest';
 import { allFixtureCards } from '../test-support/cardFixtures';
 import { entry } from '../test-support/entryFixtures';
-import { freshNodePlatform } from '../test-support/nodeApp';
+import { freshNodePlatform, removeNodePlatform } from '../test-support/nodeApp';
 import { recordingSql, type SqlCall } from '../test-support/recordingSql';
 import { createCollection } from '../src/db/collectionsDb';
 import { syncEntries } from '../src/db/entriesDb';
@@ -117,6 +116,6 @@ test('collection store at 50k entries', async () => {
     }
     store.dispose();
   } finally {
-    rmSync(p.root, { recursive: true, force: true });
+    removeNodePlatform(p);
   }
 });

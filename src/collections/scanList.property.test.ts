@@ -1,9 +1,9 @@
-import { rmSync } from 'node:fs';
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
-import { freshNodePlatform } from '../../test-support/nodeApp';
+import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { forgetAppDb } from '../db/appDb';
 import { loadEntries } from '../db/entriesDb';
 import type { Condition, Entry } from '../model/entry';
@@ -42,13 +42,13 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   fc.constant({ kind: 'settle' as const }),
 );
 
-const roots: string[] = [];
+const made: NodePlatform[] = [];
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+  for (const p of made.splice(0)) removeNodePlatform(p);
 });
 
 const pick = (list: readonly Entry[], at: number) => list[at % Math.max(1, list.length)];
@@ -111,7 +111,7 @@ test('after random edits with failed writes, the database holds every entry whos
       fc.array(fc.boolean(), { minLength: 1, maxLength: 16 }),
       async (ops, failures) => {
         const p = freshNodePlatform();
-        roots.push(p.root);
+        made.push(p);
         let tick = 50_000;
         p.clock = { now: () => (tick += 1) };
         let turn = 0;

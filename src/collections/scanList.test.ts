@@ -1,8 +1,7 @@
-import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
-import { freshNodePlatform } from '../../test-support/nodeApp';
+import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import { createCollection, listCollections } from '../db/collectionsDb';
 import { loadEntries, syncEntries } from '../db/entriesDb';
 import { getSetting, setSetting } from '../db/settings';
@@ -28,7 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const s of stores) s.dispose();
   vi.restoreAllMocks();
-  rmSync(p.root, { recursive: true, force: true });
+  removeNodePlatform(p);
 });
 
 const open = () => {
