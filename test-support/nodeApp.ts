@@ -13,7 +13,7 @@ export function freshNodePlatform(
   return p;
 }
 
-/** Deletes the folder a Node platform was made over, with every file the test left in it. */
+/** Removes the platform's temporary folder with everything a test made in it. */
 export function removeNodePlatform(p: NodePlatform): void {
   rmSync(p.root, { recursive: true, force: true });
 }

@@ -3,6 +3,7 @@ import { forgetCacheMemory } from '../src/carddata/apiCache';
 import { forgetCardMeta } from '../src/carddata/cardMeta';
 import { forgetPriceSync } from '../src/carddata/priceSync';
 import { resetServiceBases, setServiceBases } from '../src/config/serviceBases';
+import { DEFAULT_APPEARANCE, replaceAppearance } from '../src/model/appearance';
 import { freshNodePlatform, removeNodePlatform } from './nodeApp';
 import type { NodePlatform } from './nodePlatform';
 import { startFakeRelease, type FakeRelease } from './releaseFiles.mjs';
@@ -42,6 +43,7 @@ export function releaseTestbed(t0: number): ReleaseTestbed {
     vi.useRealTimers();
     vi.restoreAllMocks();
     resetServiceBases();
+    replaceAppearance(DEFAULT_APPEARANCE);
     await release.close();
     removeNodePlatform(p);
   });

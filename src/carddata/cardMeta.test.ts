@@ -4,6 +4,7 @@ import { cardMetaTables } from '../../test-support/cardMetaTables';
 import { releaseTestbed } from '../../test-support/releaseTestbed';
 import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
 import { getSetting, setSetting } from '../db/settings';
+import { DEFAULT_APPEARANCE, replaceAppearance } from '../model/appearance';
 import {
   INFLATE_SLICE,
   META_FETCHED_KEY,
@@ -14,7 +15,7 @@ import {
   setNameKey,
   syncCardMeta,
 } from './cardMeta';
-import { WIFI_ONLY_KEY, largeDownloadsAllowed } from './largeDownloads';
+import { largeDownloadsAllowed } from './largeDownloads';
 
 const T0 = Date.UTC(2025, 5, 1);
 const MINUTE = 60_000;
@@ -36,6 +37,7 @@ function serve(en: string[], es: string[]): void {
 
 const downloads = () => bed.release.requests.filter((r) => r.path.includes('/meta/')).length;
 
+const setWifiOnly = (wifiOnly: boolean) => replaceAppearance({ ...DEFAULT_APPEARANCE, wifiOnly });
 const tables = () => cardMetaTables(bed.p.root);
 
 /** A base filled by one successful refresh at T0, the clock then moved on by `later`. */
@@ -97,7 +99,7 @@ describe('when a refresh runs', () => {
   });
 
   test('wifi-only on a mobile connection downloads nothing and keeps the attempt time', async () => {
-    await setSetting(WIFI_ONLY_KEY, '1');
+    setWifiOnly(true);
     bed.p.wifi.value = false;
     serve([BOLT_EN], []);
     await syncCardMeta();
@@ -402,15 +404,14 @@ describe('lookups', () => {
 
 describe('largeDownloadsAllowed', () => {
   test.each([
-    { wifiOnly: null, network: false, allowed: true },
-    { wifiOnly: '0', network: false, allowed: true },
-    { wifiOnly: '1', network: false, allowed: false },
-    { wifiOnly: '1', network: true, allowed: true },
-    { wifiOnly: '1', network: null, allowed: true },
+    { wifiOnly: false, network: false, allowed: true },
+    { wifiOnly: true, network: false, allowed: false },
+    { wifiOnly: true, network: true, allowed: true },
+    { wifiOnly: true, network: null, allowed: true },
   ])(
     'wifi-only $wifiOnly, Wi-Fi or Ethernet $network → $allowed',
     async ({ wifiOnly, network, allowed }) => {
-      if (wifiOnly !== null) await setSetting(WIFI_ONLY_KEY, wifiOnly);
+      setWifiOnly(wifiOnly);
       bed.p.wifi.value = network;
       expect(await largeDownloadsAllowed()).toBe(allowed);
     },
@@ -421,7 +422,7 @@ describe('largeDownloadsAllowed', () => {
     bed.p.network = { isWifiOrEthernet: read };
     expect(await largeDownloadsAllowed()).toBe(true);
     expect(read).not.toHaveBeenCalled();
-    await setSetting(WIFI_ONLY_KEY, '1');
+    setWifiOnly(true);
     expect(await largeDownloadsAllowed()).toBe(true);
     expect(read).toHaveBeenCalledOnce();
   });

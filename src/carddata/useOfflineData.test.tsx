@@ -3,10 +3,9 @@ import { gzipSync } from 'node:zlib';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { releaseTestbed } from '../../test-support/releaseTestbed';
-import { setSetting } from '../db/settings';
+import { DEFAULT_APPEARANCE, replaceAppearance } from '../model/appearance';
 import type { SqlValue } from '../platform/sql';
 import { syncCardMeta } from './cardMeta';
-import { WIFI_ONLY_KEY } from './largeDownloads';
 import { PRICES_FETCHED_KEY, syncPrices } from './priceSync';
 import { useOfflineData } from './useOfflineData';
 
@@ -75,7 +74,7 @@ test('each return to the foreground runs the pair again, until the holder goes a
 });
 
 test('prices come whatever the wifi-only flag says; the card metadata obeys it', async () => {
-  await setSetting(WIFI_ONLY_KEY, '1');
+  replaceAppearance({ ...DEFAULT_APPEARANCE, wifiOnly: true });
   bed.p.wifi.value = false;
   render(<Holder />);
   await waitFor(() => expect(paths()).toHaveLength(1));
