@@ -1,0 +1,97 @@
+import { imageUriFromId } from '../src/carddata/cardImages';
+import type { OfflinePrinting } from '../src/carddata/cardMeta';
+
+/** One printing line of a metadata download: the fields of a "C" line. */
+export interface MetaPrinting {
+  set: string;
+  cn: string;
+  lang: string;
+  id: string;
+  /** One letter: c, u, r, m, s, b. */
+  rarity: string;
+  /** Finish letters: n, f, e. */
+  finishes: string;
+  /** The printed name (the English name for "en"). */
+  name: string;
+}
+
+export interface MetaSet {
+  code: string;
+  name: string;
+}
+
+const RARITIES: Record<string, string> = {
+  c: 'common',
+  u: 'uncommon',
+  r: 'rare',
+  m: 'mythic',
+  s: 'special',
+  b: 'bonus',
+};
+const FINISHES: Record<string, string> = { n: 'nonfoil', f: 'foil', e: 'etched' };
+
+const base: { sets: MetaSet[]; printings: MetaPrinting[] } = { sets: [], printings: [] };
+
+/** Puts sets and printings in the offline base that tests see. */
+export function fillOfflineBase(data: { sets?: MetaSet[]; printings?: MetaPrinting[] }): void {
+  base.sets.push(...(data.sets ?? []));
+  base.printings.push(...(data.printings ?? []));
+}
+
+export function clearOfflineBase(): void {
+  base.sets = [];
+  base.printings = [];
+}
+
+const hasData = () => base.sets.length > 0;
+
+/**
+ * The lookups of the offline base over the rows filled in, answering as the base does (English
+ * row first, names from the first row, set names from the set rows). `setNameKey` is the real
+ * one, so set names fold exactly as in the app.
+ */
+export function offlineLookups(setNameKey: (name: string) => string) {
+  return {
+    async localPrinting(setCode: string, number: string): Promise<OfflinePrinting[] | null> {
+      if (!hasData()) return null;
+      const rows = base.printings.filter((p) => p.set === setCode.toLowerCase() && p.cn === number);
+      if (rows.length === 0) return null;
+      rows.sort((a, b) => Number(b.lang === 'en') - Number(a.lang === 'en'));
+      const first = rows[0]!;
+      const setName = base.sets.find((s) => s.code === first.set)?.name ?? first.set.toUpperCase();
+      return rows.map((row) => ({
+        id: row.id,
+        name: first.name,
+        ...(row.lang === 'en' ? {} : { printed_name: row.name }),
+        set: row.set,
+        set_name: setName,
+        collector_number: row.cn,
+        rarity: RARITIES[row.rarity] ?? '',
+        lang: row.lang,
+        finishes: [...row.finishes].flatMap((l) => (FINISHES[l] ? [FINISHES[l]] : [])),
+        image_uris: {
+          normal: imageUriFromId(row.id, 'normal'),
+          small: imageUriFromId(row.id, 'small'),
+        },
+      }));
+    },
+    async localEnglishNames(printedName: string): Promise<string[]> {
+      if (!hasData()) return [];
+      const wanted = printedName.trim().toLowerCase();
+      const names = base.printings
+        .filter((p) => p.name.toLowerCase() === wanted)
+        .slice(0, 60)
+        .map(
+          (p) =>
+            base.printings.find((e) => e.set === p.set && e.cn === p.cn && e.lang === 'en')?.name ??
+            p.name,
+        );
+      return [...new Set(names)];
+    },
+    async localSetCode(setName: string): Promise<string | null> {
+      if (!hasData()) return null;
+      const key = setNameKey(setName);
+      return base.sets.find((s) => setNameKey(s.name) === key)?.code ?? null;
+    },
+  };
+}
