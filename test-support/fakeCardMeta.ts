@@ -30,17 +30,27 @@ const RARITIES: Record<string, string> = {
 };
 const FINISHES: Record<string, string> = { n: 'nonfoil', f: 'foil', e: 'etched' };
 
-const base: { sets: MetaSet[]; printings: MetaPrinting[] } = { sets: [], printings: [] };
+const base = {
+  sets: [] as MetaSet[],
+  printings: [] as MetaPrinting[],
+  /** Printings by set and number, as the table's primary key finds them. */
+  byNumber: new Map<string, MetaPrinting[]>(),
+};
 
 /** Puts sets and printings in the offline base that tests see. */
 export function fillOfflineBase(data: { sets?: MetaSet[]; printings?: MetaPrinting[] }): void {
   base.sets.push(...(data.sets ?? []));
-  base.printings.push(...(data.printings ?? []));
+  for (const p of data.printings ?? []) {
+    base.printings.push(p);
+    const key = `${p.set}|${p.cn}`;
+    base.byNumber.set(key, [...(base.byNumber.get(key) ?? []), p]);
+  }
 }
 
 export function clearOfflineBase(): void {
   base.sets = [];
   base.printings = [];
+  base.byNumber.clear();
 }
 
 const hasData = () => base.sets.length > 0;
@@ -54,7 +64,7 @@ export function offlineLookups(setNameKey: (name: string) => string) {
   return {
     async localPrinting(setCode: string, number: string): Promise<OfflinePrinting[] | null> {
       if (!hasData()) return null;
-      const rows = base.printings.filter((p) => p.set === setCode.toLowerCase() && p.cn === number);
+      const rows = [...(base.byNumber.get(`${setCode.toLowerCase()}|${number}`) ?? [])];
       if (rows.length === 0) return null;
       rows.sort((a, b) => Number(b.lang === 'en') - Number(a.lang === 'en'));
       const first = rows[0]!;
