@@ -82,7 +82,7 @@ class Stop {
 }
 
 /** Lower case, accents dropped, blanks folded: the key names are matched and grouped by. */
-export function nameKey(name: string): string {
+function nameKey(name: string): string {
   return name
     .toLowerCase()
     .normalize('NFD')
