@@ -4,7 +4,7 @@ import { forgetCacheMemory } from '../src/carddata/apiCache';
 import { forgetSetMemos } from '../src/carddata/cardSets';
 import { resetScryfallQueue } from '../src/carddata/scryfallFetch';
 import { resetServiceBases, setServiceBases } from '../src/config/serviceBases';
-import type { NodePlatform } from '../src/platform/node/nodePlatform';
+import type { NodePlatform } from './nodePlatform';
 import { clearOfflineBase } from './fakeCardMeta';
 import {
   startFakeCardService,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { cardFixture, printingOf } from '../../test-support/cardFixtures';
 import { withCardService } from '../../test-support/cardServiceSetup';
 import { fillOfflineBase } from '../../test-support/fakeCardMeta';
-import type { ImportRow } from '../importparse/importRow';
+import type { ImportRow } from '../model/importRow';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { SEARCH_GAP_MS } from './scryfallFetch';
 import type { CardIdentifier } from './scryfallTypes';

@@ -1,7 +1,6 @@
-import type { ImportRow } from '../importparse/importRow';
-import type { Condition, Finish } from '../model/entry';
+import type { ImportRow } from '../model/importRow';
+import { copyMarks, type Condition, type EntryMarks, type Finish } from '../model/entry';
 import { availableFinishes, defaultFinish } from '../model/finishes';
-import type { Currency } from '../model/price';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { localEnglishNames, localPrinting, localSetCode } from './cardMeta';
 import { fetchSetCodeByName } from './cardSets';
@@ -35,19 +34,13 @@ export interface ImportWarning {
 }
 
 /** One row matched to a card, with what the row says of the copies. */
-export interface ResolvedImport {
+export type ResolvedImport = {
   row: ImportRow;
   card: ScryfallCard;
   quantity: number;
   finish: Finish;
   condition: Condition;
-  purchasePrice?: number;
-  purchaseCurrency?: Currency;
-  altered?: true;
-  misprint?: true;
-  signed?: true;
-  proxy?: true;
-}
+} & EntryMarks;
 
 export interface ResolveResult {
   resolved: ResolvedImport[];
@@ -393,13 +386,5 @@ function toResolved(
     finish,
     condition: row.condition ?? 'NM',
   };
-  if (row.purchasePrice !== undefined) {
-    resolved.purchasePrice = row.purchasePrice;
-    resolved.purchaseCurrency = row.purchaseCurrency ?? 'EUR';
-  }
-  if (row.altered) resolved.altered = true;
-  if (row.misprint) resolved.misprint = true;
-  if (row.signed) resolved.signed = true;
-  if (row.proxy) resolved.proxy = true;
-  return resolved;
+  return copyMarks(resolved, row);
 }

@@ -12,10 +12,10 @@ import {
 import { fillOfflineBase, type MetaPrinting } from '../../test-support/fakeCardMeta';
 import { parseImport } from '../importparse/parseImport';
 import type { ScryfallCard } from '../model/scryfallCard';
-import { resolveImport } from './resolveImport';
+import { resolveImport } from '../carddata/resolveImport';
 
-vi.mock('./cardMeta', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./cardMeta')>();
+vi.mock('../carddata/cardMeta', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../carddata/cardMeta')>();
   const { offlineLookups } = await import('../../test-support/fakeCardMeta');
   return { ...actual, ...offlineLookups(actual.setNameKey) };
 });
