@@ -6,11 +6,7 @@ import { fillOfflineBase, type MetaPrinting } from '../test-support/fakeCardMeta
 import { parseImport } from '../src/importparse/parseImport';
 import { resolveImport } from '../src/carddata/resolveImport';
 
-vi.mock('../src/carddata/cardMeta', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../src/carddata/cardMeta')>();
-  const { offlineLookups } = await import('../test-support/fakeCardMeta');
-  return { ...actual, ...offlineLookups(actual.setNameKey) };
-});
+vi.mock('../src/carddata/cardMeta', () => import('../test-support/fakeCardMeta'));
 
 const ROWS = 5_000;
 const SETS = 40;

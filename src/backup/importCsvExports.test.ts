@@ -9,16 +9,12 @@ import {
   MOXFIELD_CSV,
   TCGPLAYER_CSV,
 } from '../../test-support/csvExports.fixture';
-import { fillOfflineBase, type MetaPrinting } from '../../test-support/fakeCardMeta';
+import { fillOfflineBase, metaPrintingOf } from '../../test-support/fakeCardMeta';
 import { parseImport } from '../importparse/parseImport';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { resolveImport } from '../carddata/resolveImport';
 
-vi.mock('../carddata/cardMeta', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../carddata/cardMeta')>();
-  const { offlineLookups } = await import('../../test-support/fakeCardMeta');
-  return { ...actual, ...offlineLookups(actual.setNameKey) };
-});
+vi.mock('../carddata/cardMeta', () => import('../../test-support/fakeCardMeta'));
 
 const card = (name: string, set: string, number: string, lang = 'en'): ScryfallCard =>
   printingOf('Normal-Spell-LightningBolt', {
@@ -73,15 +69,7 @@ test.each([
       code,
       name: code,
     })),
-    printings: cards.filter(inBase).map((c): MetaPrinting => ({
-      set: c.set,
-      cn: c.collector_number,
-      lang: c.lang ?? 'en',
-      id: c.id,
-      rarity: 'r',
-      finishes: 'nfe',
-      name: c.name,
-    })),
+    printings: cards.filter(inBase).map(metaPrintingOf),
   });
   const parsed = parseImport(csv);
   const result = await resolveImport(parsed.rows);

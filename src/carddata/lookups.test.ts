@@ -1,7 +1,15 @@
 import { describe, expect, test, vi } from 'vitest';
-import { cardFixture, printingOf } from '../../test-support/cardFixtures';
+import {
+  bolt,
+  boltEs,
+  boltFr,
+  boltM10,
+  elves,
+  esika,
+  falconerEs,
+} from '../../test-support/cardPool';
 import { withCardService } from '../../test-support/cardServiceSetup';
-import { fillOfflineBase } from '../../test-support/fakeCardMeta';
+import { fillOfflineBase, metaPrintingOf } from '../../test-support/fakeCardMeta';
 import { serviceError } from '../../test-support/fakeCardService';
 import type { ScryfallCard } from '../model/scryfallCard';
 import {
@@ -18,25 +26,10 @@ import {
 import { REQUEST_GAP_MS, SEARCH_GAP_MS } from './scryfallFetch';
 import type { CardIdentifier } from './scryfallTypes';
 
-vi.mock('./cardMeta', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./cardMeta')>();
-  const { offlineLookups } = await import('../../test-support/fakeCardMeta');
-  return { ...actual, ...offlineLookups(actual.setNameKey) };
-});
-
-const bolt = cardFixture('Normal-Spell-LightningBolt');
-const boltEs = printingOf('Normal-Spell-LightningBolt', { lang: 'es', printed_name: 'Rayo' });
-const boltFr = printingOf('Normal-Spell-LightningBolt', { lang: 'fr', printed_name: 'Foudre' });
-const boltM10 = printingOf('Normal-Spell-LightningBolt', {
-  set: 'm10',
-  collector_number: '146',
-  released_at: '2009-07-17',
-});
-const elves = cardFixture('Normal-Creature-LlanowarElves');
-const falconerEs = cardFixture('localized-Normal');
+vi.mock('./cardMeta', () => import('../../test-support/fakeCardMeta'));
 
 const svc = withCardService(() => ({
-  cards: [bolt, boltEs, boltFr, boltM10, elves, falconerEs, cardFixture('ModalDfc-Esika')],
+  cards: [bolt, boltEs, boltFr, boltM10, elves, falconerEs, esika],
 }));
 
 const names = (cards: ScryfallCard[]) => cards.map((c) => `${c.set} ${c.lang ?? 'en'}`);
@@ -45,26 +38,7 @@ const names = (cards: ScryfallCard[]) => cards.map((c) => `${c.set} ${c.lang ?? 
 function boltInBase(): void {
   fillOfflineBase({
     sets: [{ code: '2x2', name: 'Double Masters 2022' }],
-    printings: [
-      {
-        set: '2x2',
-        cn: '117',
-        lang: 'es',
-        id: boltEs.id,
-        rarity: 'u',
-        finishes: 'nf',
-        name: 'Rayo',
-      },
-      {
-        set: '2x2',
-        cn: '117',
-        lang: 'en',
-        id: bolt.id,
-        rarity: 'u',
-        finishes: 'nf',
-        name: 'Lightning Bolt',
-      },
-    ],
+    printings: [metaPrintingOf(boltEs), metaPrintingOf(bolt)],
   });
 }
 
@@ -100,17 +74,7 @@ describe('fetchBySetAndNumber', () => {
   test('a printing the base knows, but not in the asked language of the base, does not exist', async () => {
     fillOfflineBase({
       sets: [{ code: 'lea', name: 'Limited Edition Alpha' }],
-      printings: [
-        {
-          set: 'lea',
-          cn: '210',
-          lang: 'en',
-          id: elves.id,
-          rarity: 'c',
-          finishes: 'n',
-          name: 'Llanowar Elves',
-        },
-      ],
+      printings: [metaPrintingOf(elves)],
     });
     expect(await fetchBySetAndNumber('lea', '210', 'es')).toBeNull();
     expect(svc.sent()).toEqual([]);
@@ -180,17 +144,7 @@ describe('lookups by name', () => {
   test('English names of a printed name: the base first, then the service, distinct', async () => {
     fillOfflineBase({
       sets: [{ code: 'ktk', name: 'Khans of Tarkir' }],
-      printings: [
-        {
-          set: 'ktk',
-          cn: '2',
-          lang: 'es',
-          id: falconerEs.id,
-          rarity: 'u',
-          finishes: 'nf',
-          name: 'Halconero abzano',
-        },
-      ],
+      printings: [metaPrintingOf(falconerEs)],
     });
     expect(await englishNamesForPrintedName('Halconero abzano')).toEqual(['Halconero abzano']);
     expect(svc.sent()).toEqual([]);

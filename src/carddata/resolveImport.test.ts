@@ -1,43 +1,24 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { cardFixture, printingOf } from '../../test-support/cardFixtures';
+import {
+  bolt,
+  boltEs,
+  boltM10,
+  elves,
+  esika,
+  falconer,
+  falconerEs,
+  falconerNew,
+  lifeDeath,
+} from '../../test-support/cardPool';
 import { withCardService } from '../../test-support/cardServiceSetup';
-import { fillOfflineBase } from '../../test-support/fakeCardMeta';
+import { fillOfflineBase, metaPrintingOf } from '../../test-support/fakeCardMeta';
 import type { ImportRow } from '../model/importRow';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { SEARCH_GAP_MS } from './scryfallFetch';
 import type { CardIdentifier } from './scryfallTypes';
 import { resolveImport, type ImportWarning, type ResolveResult } from './resolveImport';
 
-vi.mock('./cardMeta', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./cardMeta')>();
-  const { offlineLookups } = await import('../../test-support/fakeCardMeta');
-  return { ...actual, ...offlineLookups(actual.setNameKey) };
-});
-
-const bolt = cardFixture('Normal-Spell-LightningBolt');
-const boltEs = printingOf('Normal-Spell-LightningBolt', { lang: 'es', printed_name: 'Rayo' });
-const boltM10 = printingOf('Normal-Spell-LightningBolt', {
-  set: 'm10',
-  set_name: 'Magic 2010',
-  collector_number: '146',
-});
-const elves = cardFixture('Normal-Creature-LlanowarElves');
-const lifeDeath = cardFixture('SplitSpell-LifeAndDeath');
-const esika = cardFixture('ModalDfc-Esika');
-const falconerEs = cardFixture('localized-Normal');
-const falconer = printingOf('localized-Normal', {
-  lang: 'en',
-  printed_name: undefined,
-  printed_text: undefined,
-  printed_type_line: undefined,
-});
-// A newer English printing of the falconer in a set that has no Spanish one.
-const falconerNew = printingOf('localized-Normal', {
-  lang: 'en',
-  set: 'mb2',
-  collector_number: '9',
-  printed_name: undefined,
-});
+vi.mock('./cardMeta', () => import('../../test-support/fakeCardMeta'));
 
 const svc = withCardService(() => ({
   cards: [bolt, boltEs, boltM10, elves, lifeDeath, esika, falconerNew, falconer, falconerEs],
@@ -99,26 +80,7 @@ describe('the stages', () => {
   test('a row the offline base holds sends nothing, unless every card must come whole', async () => {
     fillOfflineBase({
       sets: [{ code: '2x2', name: 'Double Masters 2022' }],
-      printings: [
-        {
-          set: '2x2',
-          cn: '117',
-          lang: 'es',
-          id: boltEs.id,
-          rarity: 'u',
-          finishes: 'nf',
-          name: 'Rayo',
-        },
-        {
-          set: '2x2',
-          cn: '117',
-          lang: 'en',
-          id: bolt.id,
-          rarity: 'u',
-          finishes: 'nf',
-          name: 'Lightning Bolt',
-        },
-      ],
+      printings: [metaPrintingOf(boltEs), metaPrintingOf(bolt)],
     });
     const rows = [row({ setCode: '2x2', collectorNumber: '117', name: 'Lightning Bolt' })];
     const offline = await resolveImport(rows);
@@ -192,26 +154,7 @@ describe('translated names and languages', () => {
   test('a Spanish name without a chosen language is found by its English name, then in Spanish', async () => {
     fillOfflineBase({
       sets: [{ code: 'ktk', name: 'Khans of Tarkir' }],
-      printings: [
-        {
-          set: 'ktk',
-          cn: '2',
-          lang: 'en',
-          id: falconer.id,
-          rarity: 'u',
-          finishes: 'nf',
-          name: 'Abzan Falconer',
-        },
-        {
-          set: 'ktk',
-          cn: '2',
-          lang: 'es',
-          id: falconerEs.id,
-          rarity: 'u',
-          finishes: 'nf',
-          name: 'Halconero abzano',
-        },
-      ],
+      printings: [metaPrintingOf(falconer), metaPrintingOf(falconerEs)],
     });
     const result = await resolveImport([
       row({ setCode: 'ktk', name: 'Halconero abzano' }),
