@@ -1,4 +1,3 @@
-import { rmSync } from 'node:fs';
 import { afterEach, beforeEach } from 'vitest';
 import { forgetCacheMemory } from '../src/carddata/apiCache';
 import { forgetSetMemos } from '../src/carddata/cardSets';
@@ -11,7 +10,7 @@ import {
   type FakeCardService,
   type FakeCardServiceData,
 } from './fakeCardService';
-import { freshNodePlatform } from './nodeApp';
+import { freshNodePlatform, removeNodePlatform } from './nodeApp';
 
 export interface CardServiceTest {
   fake: FakeCardService;
@@ -46,7 +45,7 @@ export function withCardService(
   afterEach(async () => {
     resetServiceBases();
     await ctx.fake.close();
-    rmSync(ctx.platform.root, { recursive: true, force: true });
+    removeNodePlatform(ctx.platform);
   });
   return ctx;
 }
