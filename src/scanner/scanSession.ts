@@ -3,7 +3,7 @@ import {
   isSameFingerprint,
   looksEmpty,
   type Fingerprint,
-} from './fingerprint.ts';
+} from './fingerprint';
 
 export type ScanPhase =
   'IDLE' | 'DETECTING' | 'RECOGNIZING' | 'SCANNED' | 'WAITING_FOR_NEW_CARD' | 'FORCED_RESCAN';
