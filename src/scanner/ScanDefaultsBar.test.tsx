@@ -111,8 +111,8 @@ describe('scan defaults bar', () => {
 });
 
 describe('scanner settings sheet', () => {
-  function binding(value: boolean): ToggleBinding & { onToggle: ReturnType<typeof vi.fn> } {
-    return { value, onToggle: vi.fn() };
+  function binding(value: boolean) {
+    return { value, onToggle: vi.fn<() => void>() } satisfies ToggleBinding;
   }
 
   test('six switches in order, each toggling its own binding; tips close the sheet first', () => {
