@@ -5,7 +5,7 @@ import {
   type FakeCardScanner,
 } from '../../test-support/fakeCardScanner';
 import { resetServiceBases, setServiceBases } from '../config/serviceBases';
-import { manualLifecycle, type ManualLifecycle } from '../platform/node/nodePlatform';
+import { manualLifecycle, type ManualLifecycle } from '../../test-support/nodePlatform';
 import {
   artworkIndexManifestUrl,
   indexProgressText,

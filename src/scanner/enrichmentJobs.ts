@@ -1,4 +1,5 @@
 import { defaultFinish } from '../model/finishes';
+import { createListeners } from '../model/listeners';
 import type { Entry, EntryPatch, Finish, ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { ArtworkCandidate } from '../platform/cardScanner';
@@ -229,10 +230,10 @@ export function createEnrichmentQueue(deps: EnrichmentDeps): EnrichmentQueue {
   let count = 0;
   let chain: Promise<void> = Promise.resolve();
   let resumed = false;
-  const listeners = new Set<(count: number) => void>();
+  const listeners = createListeners<[number]>();
   const setCount = (next: number) => {
     count = Math.max(0, next);
-    for (const listener of listeners) listener(count);
+    listeners.notify(count);
   };
 
   async function findCard(job: EnrichmentJob): Promise<ScryfallCard | null> {
@@ -289,10 +290,7 @@ export function createEnrichmentQueue(deps: EnrichmentDeps): EnrichmentQueue {
       // a job never rejects the chain, so one failure cannot stop the jobs behind it
       chain = chain.then(() => run(job, entryId)).catch(() => undefined);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     async resume(preferFoil) {
       if (resumed) return;
       resumed = true;

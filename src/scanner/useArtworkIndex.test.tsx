@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { createFakeCardScanner } from '../../test-support/fakeCardScanner';
-import { manualLifecycle } from '../platform/node/nodePlatform';
+import { manualLifecycle } from '../../test-support/nodePlatform';
 import { useArtworkIndex } from './useArtworkIndex';
 
 test('the screen sees the index text and leaves no listener behind', async () => {
