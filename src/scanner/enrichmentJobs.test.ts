@@ -1,15 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test-support/fakeCardScanner';
 import { card, entry } from '../../test-support/entryFixtures';
+import { tempFiles } from '../../test-support/tempFiles';
 import type { Entry, EntryPatch, ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { ArtworkCandidate } from '../platform/cardScanner';
 import type { FileSystem } from '../platform/files';
-import type { HttpClient } from '../platform/http';
-import { nodeFiles } from '../platform/node/nodeFiles';
 import {
   createEnrichmentQueue,
   deleteJob,
@@ -21,21 +17,20 @@ import {
   type EnrichmentJob,
 } from './enrichmentJobs';
 
-let root: string;
 let files: FileSystem;
+let removeFiles: () => void;
 const CAPTURE = '/cache/capture-1.jpg';
 const dir = () => `${files.documentDir}pending-enrich/`;
 
 beforeEach(async () => {
-  root = mkdtempSync(join(tmpdir(), 'enrich-'));
-  files = nodeFiles(root, {} as HttpClient);
+  ({ files, remove: removeFiles } = tempFiles());
   await files.writeBase64(CAPTURE, '/9j/4AAQ');
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  rmSync(root, { recursive: true, force: true });
+  removeFiles();
 });
 
 const candidate: ArtworkCandidate = {

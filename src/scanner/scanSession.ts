@@ -65,18 +65,18 @@ function cleared(
   return { ...session, phase, stableWindow: [], justAddedEntryId: null, ...extra };
 }
 
-function lastN(window: Fingerprint[]): Fingerprint[] {
-  return window.length > STABLE_FRAMES_REQUIRED
-    ? window.slice(window.length - STABLE_FRAMES_REQUIRED)
-    : window;
+function lastN(frames: Fingerprint[]): Fingerprint[] {
+  return frames.length > STABLE_FRAMES_REQUIRED
+    ? frames.slice(frames.length - STABLE_FRAMES_REQUIRED)
+    : frames;
 }
 
-function isStable(window: Fingerprint[]): boolean {
-  const first = window[0];
+function isStable(frames: Fingerprint[]): boolean {
+  const first = frames[0];
   return (
     first !== undefined &&
-    window.length === STABLE_FRAMES_REQUIRED &&
-    window.every((f) => isSameFingerprint(f, first))
+    frames.length === STABLE_FRAMES_REQUIRED &&
+    frames.every((f) => isSameFingerprint(f, first))
   );
 }
 
@@ -90,12 +90,12 @@ function isIgnoredRepeat(session: ScanSession, fingerprint: Fingerprint): boolea
   );
 }
 
-function toRecognizing(session: ScanSession, window: Fingerprint[]): Observation {
+function toRecognizing(session: ScanSession, frames: Fingerprint[]): Observation {
   return {
     session: {
       ...session,
       phase: 'RECOGNIZING',
-      stableWindow: window,
+      stableWindow: frames,
       recognizeGeneration: session.recognizeGeneration + 1,
       justAddedEntryId: null,
     },
@@ -129,20 +129,20 @@ export function observeFingerprint(session: ScanSession, fingerprint: Fingerprin
   }
 
   if (phase === 'FORCED_RESCAN') {
-    const window = lastN([...session.stableWindow, fingerprint]);
-    if (isStable(window)) return toRecognizing(session, window);
-    return stay({ ...session, stableWindow: window, justAddedEntryId: null });
+    const frames = lastN([...session.stableWindow, fingerprint]);
+    if (isStable(frames)) return toRecognizing(session, frames);
+    return stay({ ...session, stableWindow: frames, justAddedEntryId: null });
   }
 
   // IDLE, DETECTING, SCANNED
   if (isIgnoredRepeat(session, fingerprint)) return stay(cleared(session, 'WAITING_FOR_NEW_CARD'));
   const previous = session.stableWindow[session.stableWindow.length - 1];
-  const window =
+  const frames =
     previous !== undefined && isSameFingerprint(fingerprint, previous)
       ? lastN([...session.stableWindow, fingerprint])
       : [fingerprint];
-  if (isStable(window)) return toRecognizing(session, window);
-  return stay({ ...session, phase: 'DETECTING', stableWindow: window, justAddedEntryId: null });
+  if (isStable(frames)) return toRecognizing(session, frames);
+  return stay({ ...session, phase: 'DETECTING', stableWindow: frames, justAddedEntryId: null });
 }
 
 /** A card is in view but the frame is not usable (blurred, moving, no hash). */
