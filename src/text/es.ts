@@ -10,10 +10,17 @@ export interface ScanTip {
   readonly body: string;
 }
 
-const enumMap = (entries: Record<string, string>): EnumMap => Object.freeze(entries);
+/**
+ * Without a prototype: a code such as "constructor" or "toString" must find no entry rather
+ * than a built-in function.
+ */
+const bare = <K extends PropertyKey>(entries: Record<K, string>): Readonly<Record<K, string>> =>
+  Object.freeze(Object.assign(Object.create(null) as Record<K, string>, entries));
+
+const enumMap = (entries: Record<string, string>): EnumMap => bare(entries);
 
 const sectionMap = (entries: Record<number, string>): Readonly<Record<number, string>> =>
-  Object.freeze(entries);
+  bare(entries);
 
 const tip = (icon: string, title: string, body: string): ScanTip =>
   Object.freeze({ icon, title, body });
