@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshNodePlatform } from '../../test-support/nodeApp';
@@ -148,6 +148,52 @@ describe('back button', () => {
     act(() => screen.getByText('toggle a').click());
     expect(p.back.press()).toBe(false);
     expect(log).toEqual(['b0', 'b1', 'a0']);
+  });
+
+  test('of a parent and a child turned on in the same render, the child gets the press first', () => {
+    const log: string[] = [];
+    function Parent({ children }: { children: ReactNode }) {
+      const [on, setOn] = useState(false);
+      useBackHandler(on, () => log.push('parent'));
+      return (
+        <>
+          <Pressable onPress={() => setOn(true)}>
+            <Text>both</Text>
+          </Pressable>
+          {on ? children : null}
+        </>
+      );
+    }
+    render(
+      <Parent>
+        <Screen name="child" log={log} />
+      </Parent>,
+    );
+    act(() => screen.getByText('both').click());
+    expect(p.back.press()).toBe(true);
+    expect(log).toEqual(['child0']);
+    act(() => screen.getByText('toggle child').click());
+    p.back.press();
+    expect(log).toEqual(['child0', 'parent']);
+    // Turned on again later, the child is above the parent once more.
+    act(() => screen.getByText('toggle child').click());
+    p.back.press();
+    expect(log).toEqual(['child0', 'parent', 'child0']);
+  });
+
+  test('mounted together, nested handlers are asked innermost first', () => {
+    const log: string[] = [];
+    function Outer({ children }: { children?: ReactNode }) {
+      useBackHandler(true, () => log.push('outer'));
+      return <>{children}</>;
+    }
+    render(
+      <Outer>
+        <Screen name="inner" log={log} />
+      </Outer>,
+    );
+    p.back.press();
+    expect(log).toEqual(['inner0']);
   });
 });
 
