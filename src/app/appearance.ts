@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { getSetting, setSetting } from '../db/settings';
-import { applyPureBlack } from '../ui/theme';
+import { platform } from '../platform/platform';
+import { applyPureBlack, colors, pureBlackColors } from '../ui/theme';
 
 export interface Appearance {
   pureBlack: boolean;
@@ -48,6 +49,16 @@ export async function setAppearance(flag: AppearanceFlag, value: boolean): Promi
   snapshot = { ...snapshot, [flag]: value };
   for (const l of listeners) l();
   await setSetting(APPEARANCE_KEYS[flag], value ? '1' : '0');
+  // The restart that shows the change begins on the background it will have.
+  if (flag === 'pureBlack') paintBackground(value);
+}
+
+/** `colors.bg` as built, before pure black may replace it. */
+const DEFAULT_BACKGROUND = colors.bg;
+
+/** The window's own background, which shows before the first frame of the next start too. */
+function paintBackground(pureBlack: boolean): void {
+  platform().screen.setBackground(pureBlack ? pureBlackColors.bg : DEFAULT_BACKGROUND);
 }
 
 /**
@@ -62,6 +73,7 @@ export async function loadAppearance(): Promise<void> {
   });
   snapshot = next;
   if (next.pureBlack) applyPureBlack();
+  paintBackground(next.pureBlack);
 }
 
 /** Puts the store back to its defaults, for tests. */

@@ -94,6 +94,19 @@ describe('appearance', () => {
     expect(appearance()).toEqual({ pureBlack: on, showImages: on, showDigital: on, wifiOnly: on });
   });
 
+  test('the window background follows the stored pure black, for the first frame of later starts', async () => {
+    await loadAppearance();
+    expect(p.background.color).toBe(DARK.bg);
+    await setSetting('appearancePureBlack', '1');
+    await loadAppearance();
+    expect(p.background.color).toBe('#000000');
+    // Switched off: the restart that follows begins on the dark blue again.
+    await setAppearance('pureBlack', false);
+    expect(p.background.color).toBe(DARK.bg);
+    await setAppearance('pureBlack', true);
+    expect(p.background.color).toBe('#000000');
+  });
+
   test('missing keys give the defaults: images on, the rest off', async () => {
     await loadAppearance();
     expect(appearance()).toEqual({

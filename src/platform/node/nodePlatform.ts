@@ -69,6 +69,8 @@ export interface NodePlatform extends Platform {
   fontLoads: string[][];
   failFonts: { error: Error | null };
   reloads: { count: number; error: Error | null };
+  /** The window background last asked for, as later starts would show it first. */
+  background: { color: string | null };
 }
 
 /** The Node platform over a folder (a new temporary one when none is given). */
@@ -81,8 +83,10 @@ export function createNodePlatform(
   const fontLoads: string[][] = [];
   const failFonts: { error: Error | null } = { error: null };
   const reloads: { count: number; error: Error | null } = { count: 0, error: null };
+  const background: { color: string | null } = { color: null };
   return {
     root,
+    background,
     wifi,
     fontLoads,
     failFonts,
@@ -110,7 +114,12 @@ export function createNodePlatform(
         if (reloads.error) throw reloads.error;
       },
     },
-    screen: { insets: () => ({ top: 0, bottom: 0 }) },
+    screen: {
+      insets: () => ({ top: 0, bottom: 0 }),
+      setBackground(color) {
+        background.color = color;
+      },
+    },
     keyboard: manualKeyboard(),
   };
 }
