@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAlertQueue } from '../alerts';
@@ -71,12 +71,15 @@ export interface NodePlatform extends Platform {
   reloads: { count: number; error: Error | null };
   /** The window background last asked for, as later starts would show it first. */
   background: { color: string | null };
+  /** Removes the temporary folder the platform made for itself; a given root is left alone. */
+  removeRoot(): void;
 }
 
 /** The Node platform over a folder (a new temporary one when none is given). */
 export function createNodePlatform(
   options: { root?: string; version?: string } = {},
 ): NodePlatform {
+  const ownRoot = options.root === undefined;
   const root = options.root ?? mkdtempSync(join(tmpdir(), 'zelvan-'));
   const http = fetchHttp();
   const wifi: { value: boolean | null } = { value: null };
@@ -87,6 +90,9 @@ export function createNodePlatform(
   return {
     root,
     background,
+    removeRoot() {
+      if (ownRoot) rmSync(root, { recursive: true, force: true });
+    },
     wifi,
     fontLoads,
     failFonts,
