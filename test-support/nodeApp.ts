@@ -1,25 +1,31 @@
+import { rmSync } from 'node:fs';
 import { afterAll } from 'vitest';
 import { forgetAppDb } from '../src/db/appDb';
-import { createNodePlatform, type NodePlatform } from '../src/platform/node/nodePlatform';
+import { createNodePlatform, type NodePlatform } from './nodePlatform';
 import { installPlatform } from '../src/platform/platform';
 
-/** Platforms made in this test file; their temporary folders go when the file is done. */
+/** Platforms made over new temporary folders in this test file; the folders go when it is done. */
 const made: NodePlatform[] = [];
 
 afterAll(() => {
-  for (const p of made.splice(0)) p.removeRoot();
+  for (const p of made.splice(0)) removeNodePlatform(p);
 });
 
 /**
  * Installs a fresh Node platform over a new temporary folder, with no app database open yet.
- * The folder is removed once the test file has run (a given root is left alone).
+ * That folder is removed once the test file has run; a given root is left to its owner.
  */
 export function freshNodePlatform(
   options: Parameters<typeof createNodePlatform>[0] = {},
 ): NodePlatform {
   const p = createNodePlatform(options);
-  made.push(p);
+  if (options.root === undefined) made.push(p);
   installPlatform(p);
   forgetAppDb();
   return p;
+}
+
+/** Removes the platform's temporary folder with everything a test made in it. */
+export function removeNodePlatform(p: NodePlatform): void {
+  rmSync(p.root, { recursive: true, force: true });
 }

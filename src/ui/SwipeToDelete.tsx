@@ -97,11 +97,7 @@ const styles = makeStyles(() =>
   StyleSheet.create({
     wrap: { position: 'relative', overflow: 'hidden' },
     panel: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
+      ...StyleSheet.absoluteFill,
       justifyContent: 'center',
       alignItems: 'flex-end',
       paddingRight: space.xl,
@@ -111,6 +107,6 @@ const styles = makeStyles(() =>
     // A mouse drag over text would start a selection, which ends the swipe in a browser; and a
     // browser pans on a sideways finger unless told that only vertical moves are its own.
     row: { userSelect: 'none', touchAction: 'pan-y' },
-    cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+    cover: { ...StyleSheet.absoluteFill },
   }),
 );
