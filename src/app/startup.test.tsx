@@ -74,6 +74,33 @@ describe('start order', () => {
   });
 });
 
+describe('another copy of the app (a second tab)', () => {
+  test('holding the data: one screen says so, nothing touches the database, "Usar aquí" takes it over', async () => {
+    p.instance.elsewhere = true;
+    const open = vi.spyOn(p.sql, 'open');
+    const app = vi.fn(() => <Text>shell</Text>);
+    render(<Root app={app} />);
+    expect(await screen.findByText('La app está abierta en otra pestaña')).toBeTruthy();
+    expect(app).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    act(() => screen.getByRole('button', { name: 'Usar aquí' }).click());
+    expect(await screen.findByText('shell')).toBeTruthy();
+    expect(p.instance.takeOvers).toBe(1);
+    expect(open).toHaveBeenCalled();
+  });
+
+  test('taking the data over from this copy stops it and says so, with the way back', async () => {
+    render(<Root app={() => <Text>shell</Text>} />);
+    expect(await screen.findByText('shell')).toBeTruthy();
+    act(() => p.instance.takenOverByOther());
+    expect(screen.queryByText('shell')).toBeNull();
+    expect(await screen.findByText('La app está abierta en otra pestaña')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Usar aquí' }).click());
+    expect(await screen.findByText('shell')).toBeTruthy();
+    expect(p.instance.takeOvers).toBe(1);
+  });
+});
+
 describe('appearance', () => {
   test.each([
     ['1', true],

@@ -67,6 +67,11 @@ export const es: TextTable = Object.freeze({
   tabScan: 'Escanear',
   restartFailed: 'Cierra y vuelve a abrir la app para aplicar el cambio.',
   diagHint: 'Mantén pulsada la versión para ver u ocultar el diagnóstico.',
+  otherTabTitle: 'La app está abierta en otra pestaña',
+  otherTabBody:
+    'Solo una pestaña a la vez puede usar tus colecciones, para que no se pierda ningún cambio. Si la usas aquí, la otra pestaña se detendrá.',
+  otherTabUseHere: 'Usar aquí',
+  otherTabOpening: 'Abriendo aquí…',
 
   // Card views
   rulesLoading: 'Cargando el texto de la carta…',
