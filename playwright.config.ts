@@ -38,7 +38,8 @@ export default defineConfig({
   },
   globalSetup: './e2e/globalSetup.ts',
   webServer: {
-    command: `npx vite build --mode e2e --logLevel warn && npx vite preview --mode e2e --outDir dist-e2e --port ${PORT} --strictPort`,
+    // The data index's release downloads reach a local fake through the preview's service path.
+    command: `npx vite build --mode e2e --logLevel warn && node e2e/withFakeRelease.mjs npx vite preview --mode e2e --outDir dist-e2e --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     env: { ZELVAN_TARGET_SCRYFALL: `http://127.0.0.1:${FAKE_CARD_SERVICE_PORT}` },
