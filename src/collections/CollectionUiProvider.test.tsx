@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cardFixture } from '../../test-support/cardFixtures';
 import { card } from '../../test-support/entryFixtures';
@@ -40,7 +41,10 @@ afterEach(() => {
 });
 
 function Probe() {
-  ui = useCollectionUi();
+  const value = useCollectionUi();
+  useLayoutEffect(() => {
+    ui = value;
+  });
   return null;
 }
 const mount = async () => {

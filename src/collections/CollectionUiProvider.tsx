@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -64,7 +65,9 @@ export function useCollectionUi(): CollectionUiContext {
 export function CollectionUiProvider({ children }: { children?: ReactNode }) {
   const scanList = useScanList();
   const latest = useRef(scanList);
-  latest.current = scanList;
+  useLayoutEffect(() => {
+    latest.current = scanList;
+  });
   const priceRevision = useOfflineData();
 
   const [minPriceFilter, setMinPriceFilter] = usePersistedFlag('minPriceFilter');
@@ -93,9 +96,8 @@ export function CollectionUiProvider({ children }: { children?: ReactNode }) {
   }, [priceRevision, activeId, entries.length]);
 
   const nav = useMemo(() => editorNavigation(entries, editedId, order), [entries, editedId, order]);
-  useEffect(() => {
-    if (editedId !== null && !nav.entry) setEditedId(null);
-  }, [editedId, nav.entry]);
+  // An editor whose entry left the active ones closes, and stays closed should the id come back.
+  if (editedId !== null && !nav.entry) setEditedId(null);
 
   const editEntry = useCallback((entryId: string, orderIds?: readonly string[]) => {
     setEditedId(entryId);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLLECTION_KINDS, type Collection, type CollectionKind } from '../model/collection';
 import { platform } from '../platform/platform';
@@ -34,12 +34,16 @@ export function CollectionsSheet(props: CollectionsSheetProps) {
   const [name, setName] = useState('');
   const [renaming, setRenaming] = useState<string | null>(null);
   const [kind, setKind] = useState<CollectionKind>('binder');
-  useEffect(() => {
-    if (visible) return;
-    setName('');
-    setRenaming(null);
-    setKind('binder');
-  }, [visible]);
+  // Every opening starts over: hiding resets the field, the renaming and the kind.
+  const [shown, setShown] = useState(visible);
+  if (shown !== visible) {
+    setShown(visible);
+    if (!visible) {
+      setName('');
+      setRenaming(null);
+      setKind('binder');
+    }
+  }
 
   const moving = mode === 'move';
   const listed = moving ? collections.filter((c) => c.id !== activeId) : collections;

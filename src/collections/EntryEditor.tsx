@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { cardImageUri } from '../carddata/cardImages';
 import { fetchBySetAndNumber, fetchLanguageVariants } from '../carddata/lookups';
+import { recordView } from '../carddata/recentCards';
 import { cardLocations } from '../db/cardOwnership';
 import type { CardLocation } from '../model/collection';
 import { CONDITIONS, type Entry, type EntryPatch, type Mark } from '../model/entry';
@@ -26,7 +26,7 @@ import { Toggle } from '../ui/Toggle';
 import { colors, font, fonts, radius, rarityColors, space } from '../ui/theme';
 import { dayText } from './dayText';
 import type { EditorPosition } from './editorNavigation';
-import { claimsSwipe, swipeStep } from './editorSwipe';
+import { createEditorSwipe } from './editorSwipe';
 import { entryValuation } from './entryValuation';
 import { languageLabel } from './languageLabel';
 import { purchasePatch, purchasePriceText } from './purchasePrice';
@@ -83,7 +83,9 @@ function useVariants(card: ScryfallCard | undefined): ScryfallCard[] | null {
   const key = card ? `${card.set}|${card.collector_number}` : '';
   const [loaded, setLoaded] = useState<Keyed<ScryfallCard[]> | null>(null);
   const cardRef = useRef(card);
-  cardRef.current = card;
+  useLayoutEffect(() => {
+    cardRef.current = card;
+  });
   useEffect(() => {
     const shown = cardRef.current;
     if (!shown) return;
@@ -133,24 +135,30 @@ export function EntryEditor(props: EntryEditorProps) {
   const locations = useLocations(entry);
   const variants = useVariants(entry?.card);
   const english = useEnglishImage(entry?.card);
+  // The field follows the entry whenever the shown entry or its purchase price changes.
+  const priceKey = `${entry?.entryId}|${entry?.purchasePrice}`;
+  const [priceFor, setPriceFor] = useState<string | null>(null);
   const [priceText, setPriceText] = useState('');
-  useEffect(() => {
+  if (priceFor !== priceKey) {
+    setPriceFor(priceKey);
     setPriceText(purchasePriceText(entry?.purchasePrice));
-  }, [entry?.entryId, entry?.purchasePrice]);
+  }
 
-  // The swipe reads the callbacks of the latest display.
-  const steps = useRef({ onPrev, onNext });
-  steps.current = { onPrev, onNext };
-  const [swipe] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => claimsSwipe(g.dx, g.dy),
-      onPanResponderRelease: (_, g) => {
-        const step = swipeStep(g.dx);
-        if (step === 'next') steps.current.onNext?.();
-        if (step === 'prev') steps.current.onPrev?.();
-      },
-    }),
-  );
+  const viewedCard = useRef(entry?.card);
+  useLayoutEffect(() => {
+    viewedCard.current = entry?.card;
+  });
+  const viewedId = entry?.card.id;
+  const pending = entry?.pending === true;
+  useEffect(() => {
+    if (viewedId !== undefined && !pending && viewedCard.current) recordView(viewedCard.current);
+  }, [viewedId, pending]);
+
+  // The swipe always acts with the callbacks of the latest display.
+  const [swipe] = useState(() => createEditorSwipe({ onPrev, onNext }));
+  useLayoutEffect(() => {
+    swipe.follow({ onPrev, onNext });
+  });
 
   if (!entry) return null;
   const { card } = entry;
@@ -182,7 +190,7 @@ export function EntryEditor(props: EntryEditorProps) {
         </View>
       ) : null}
 
-      <View {...swipe.panHandlers} testID="entry-card-block" style={s.cardBlock}>
+      <View {...swipe.handlers} testID="entry-card-block" style={s.cardBlock}>
         <View>
           {image ? (
             <Image source={{ uri: image }} style={s.image} accessibilityLabel={card.name} />

@@ -1,3 +1,5 @@
+import { PanResponder } from 'react-native';
+
 /** A drag becomes a swipe after this much sideways travel, when it dominates the vertical. */
 export const SWIPE_CLAIM = 16;
 const DOMINANCE = 1.5;
@@ -13,4 +15,28 @@ export function swipeStep(dx: number): 'next' | 'prev' | null {
   if (dx <= -SWIPE_STEP) return 'next';
   if (dx >= SWIPE_STEP) return 'prev';
   return null;
+}
+
+export interface SwipeSteps {
+  onPrev?: () => void;
+  onNext?: () => void;
+}
+
+/** The card block's drag handling; `follow` hands it the callbacks of each new display. */
+export function createEditorSwipe(initial: SwipeSteps) {
+  let steps = initial;
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => claimsSwipe(g.dx, g.dy),
+    onPanResponderRelease: (_, g) => {
+      const step = swipeStep(g.dx);
+      if (step === 'next') steps.onNext?.();
+      if (step === 'prev') steps.onPrev?.();
+    },
+  });
+  return {
+    handlers: responder.panHandlers,
+    follow(next: SwipeSteps) {
+      steps = next;
+    },
+  };
 }
