@@ -7,6 +7,7 @@ import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { Icon } from '../ui/Icon';
 import { makeStyles } from '../ui/makeStyles';
+import { fieldStyle } from './fieldStyle';
 import { Sheet } from '../ui/Sheet';
 import { colors, font, fonts, radius, space } from '../ui/theme';
 
@@ -188,17 +189,7 @@ const styles = makeStyles(() =>
     meta: { color: colors.textMuted, fontFamily: fonts.body, fontSize: font.caption },
     kinds: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
     nameRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.md },
-    input: {
-      flex: 1,
-      color: colors.text,
-      fontFamily: fonts.body,
-      fontSize: font.body,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      paddingHorizontal: space.md,
-      paddingVertical: space.sm,
-    },
+    input: fieldStyle(),
     footer: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
   }),
 );

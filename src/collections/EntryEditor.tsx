@@ -21,6 +21,7 @@ import { es } from '../text/es';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { makeStyles } from '../ui/makeStyles';
+import { fieldStyle } from './fieldStyle';
 import { Sheet } from '../ui/Sheet';
 import { Toggle } from '../ui/Toggle';
 import { colors, font, fonts, radius, rarityColors, space } from '../ui/theme';
@@ -551,17 +552,7 @@ const styles = makeStyles(() =>
     selected: { borderColor: colors.accent, backgroundColor: colors.accentTint },
     cellText: { color: colors.textSecondary, fontFamily: fonts.bodyMedium, fontSize: font.small },
     selectedText: { color: colors.accent },
-    input: {
-      flex: 1,
-      color: colors.text,
-      fontFamily: fonts.body,
-      fontSize: font.body,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      paddingHorizontal: space.md,
-      paddingVertical: space.sm,
-    },
+    input: fieldStyle(),
     markRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.md },
     markText: { flex: 1 },
   }),
