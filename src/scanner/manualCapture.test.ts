@@ -39,7 +39,7 @@ function setup(patch: Partial<ManualCaptureDeps> = {}) {
 
 describe('manual capture', () => {
   test('shows the match with its reading; confirming adds it under the capture hash', async () => {
-    const recognizeCard = vi.fn(() =>
+    const recognizeCard = vi.fn((_capture: CaptureResult, _options: { lockedSet: string | null }) =>
       Promise.resolve<ManualRecognition>({ match: MATCH, debug: { note: 'n' } }),
     );
     const { capture, sheet, commits, flag } = setup({ recognizeCard });
