@@ -1,4 +1,5 @@
 import type { EntrySource } from '../model/entry';
+import { languageLabel } from '../collections/languageLabel';
 import type { CardPrices, ScryfallCard } from '../model/scryfallCard';
 import { es } from '../text/es';
 import type { CollectorCandidate } from './collectorLine';
@@ -15,7 +16,7 @@ export const OCR_SHOWN_CHARS = 180;
 
 /** "MH2 #123 · ES": the language by its short label, "—" when the card names none. */
 export function resultSetLine(card: ScryfallCard): string {
-  const lang = card.lang ? (es.langMap[card.lang.toLowerCase()] ?? card.lang.toUpperCase()) : '—';
+  const lang = card.lang ? languageLabel(card.lang) : '—';
   return `${(card.set ?? '').toUpperCase()} #${card.collector_number ?? ''} · ${lang}`;
 }
 
