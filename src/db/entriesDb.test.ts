@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { card, entry } from '../../test-support/entryFixtures';
+import { card, entry, storedCollections } from '../../test-support/entryFixtures';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
 import type { Entry } from '../model/entry';
@@ -21,10 +21,11 @@ import { getSetting, setSetting } from './settings';
 
 let p: NodePlatform;
 let calls: SqlCall[];
-beforeEach(() => {
+beforeEach(async () => {
   p = freshNodePlatform();
   calls = [];
   p.sql = recordingSql(p.sql, calls);
+  await storedCollections('c1', 'c2');
 });
 
 /** The statements `work` issued. */
