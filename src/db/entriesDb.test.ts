@@ -332,13 +332,16 @@ describe('writes into a collection that does not exist', () => {
     ['rewriteCollection', () => rewriteCollection('c1', () => [entry('N')])],
     ['moveEntry', () => moveEntry('K', 'c1')],
     ['moveEntries', () => moveEntries(['K', 'L'], 'c1')],
-  ])('%s after the collection was deleted is refused and leaves no row behind', async (_, write) => {
-    await syncEntries('c2', [], [entry('K', { orderAt: 2 }), entry('L', { orderAt: 1 })]);
-    await deleteCollection('c1');
-    await expect(write()).rejects.toThrow('collection not found: c1');
-    expect(await orphans()).toEqual([]);
-    expect(await ids('c2')).toEqual(['K', 'L']);
-  });
+  ])(
+    '%s after the collection was deleted is refused and leaves no row behind',
+    async (_, write) => {
+      await syncEntries('c2', [], [entry('K', { orderAt: 2 }), entry('L', { orderAt: 1 })]);
+      await deleteCollection('c1');
+      await expect(write()).rejects.toThrow('collection not found: c1');
+      expect(await orphans()).toEqual([]);
+      expect(await ids('c2')).toEqual(['K', 'L']);
+    },
+  );
 
   test('a move of an id that is not stored into an existing collection still does nothing', async () => {
     await expect(moveEntry('nobody', 'c2')).resolves.toBeUndefined();
