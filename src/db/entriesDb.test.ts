@@ -379,7 +379,10 @@ describe('insertEntries and entry ids', () => {
   });
 });
 
-const withoutPending = ({ pending: _, ...rest }: Entry): Entry => rest;
+function withoutPending(entry: Entry): Entry {
+  const { pending: _, ...rest } = entry;
+  return rest;
+}
 
 describe('an import into a collection of 50,000 entries', () => {
   test('stacks onto exactly the rows the stacking rule picks, reading no stored card', async () => {
