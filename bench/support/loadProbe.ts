@@ -8,7 +8,7 @@ import { runInNewContext } from 'node:vm';
 import { Worker } from 'node:worker_threads';
 import { appDb } from '../../src/db/appDb';
 import { loadEntries } from '../../src/db/entriesDb';
-import { createNodePlatform } from '../../src/platform/node/nodePlatform';
+import { nodePlatform } from '../../src/platform/node/nodePlatform';
 import { installPlatform } from '../../src/platform/platform';
 
 setFlagsFromString('--expose-gc');
@@ -42,7 +42,7 @@ function bareLoad(db: Database.Database): unknown[] {
 async function main(): Promise<void> {
   let bare: Database.Database | null = null;
   if (mode === 'layer') {
-    installPlatform(createNodePlatform({ root }));
+    installPlatform(nodePlatform({ root }));
     await appDb();
   } else {
     bare = new Database(join(root, 'databases', 'zelvan.db'), { readonly: true });

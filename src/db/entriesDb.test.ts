@@ -4,7 +4,7 @@ import { freshNodePlatform } from '../../test-support/nodeApp';
 import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
 import type { Entry } from '../model/entry';
 import { mergeImport } from '../model/mergeImport';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { appDb } from './appDb';
 import { createCollection, deleteCollection } from './collectionsDb';
 import {
