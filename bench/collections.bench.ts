@@ -11,7 +11,7 @@ import { runInNewContext } from 'node:vm';
 import { build } from 'vite';
 import { test } from 'vitest';
 import { allFixtureCards } from '../test-support/cardFixtures';
-import { freshNodePlatform } from '../test-support/nodeApp';
+import { freshNodePlatform, removeNodePlatform } from '../test-support/nodeApp';
 import { appDb } from '../src/db/appDb';
 import { ownedBySet } from '../src/db/cardOwnership';
 import { createCollection, listCollections } from '../src/db/collectionsDb';
@@ -348,7 +348,7 @@ test('collection storage at real size', async () => {
           bare.close();
         }
       } finally {
-        rmSync(p.root, { recursive: true, force: true });
+        removeNodePlatform(p);
       }
     }
     const [small, large] = SIZES as [number, number];

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
-import { freshNodePlatform } from '../../test-support/nodeApp';
+import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import { appDb } from './appDb';
 import { COLLECTION_KINDS } from '../model/collection';
@@ -24,6 +24,7 @@ beforeEach(() => {
   now = 1_000_000;
   p.clock = { now: () => now };
 });
+afterEach(() => removeNodePlatform(p));
 
 describe('collections', () => {
   test('kinds are offered binder first', () => {

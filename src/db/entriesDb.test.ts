@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { card, entry, storedCollections } from '../../test-support/entryFixtures';
-import { freshNodePlatform } from '../../test-support/nodeApp';
+import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
 import type { Entry } from '../model/entry';
 import { mergeImport } from '../model/mergeImport';
@@ -28,6 +28,7 @@ beforeEach(async () => {
   p.sql = recordingSql(p.sql, calls);
   await storedCollections('c1', 'c2');
 });
+afterEach(() => removeNodePlatform(p));
 
 /** The statements `work` issued. */
 async function issuedBy(work: () => Promise<unknown>): Promise<SqlCall[]> {
