@@ -53,3 +53,19 @@ test('a setting written survives a reload of the page', async ({ page }) => {
   ).toBe('1');
   void h;
 });
+
+test('imports stack and the ownership queries answer on the web database', async ({ page }) => {
+  await openHarness(page);
+  expect(
+    await page.evaluate(() => (window as unknown as WithHarness).harness.importAndOwn()),
+  ).toEqual({
+    first: { added: 2, merged: 0 },
+    second: { added: 0, merged: 1 },
+    rows: [
+      ['e_1', 5],
+      ['e_2', 1],
+    ],
+    owned: [['m10', [['146', 6]]]],
+    copies: [6],
+  });
+});
