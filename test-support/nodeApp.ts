@@ -1,5 +1,5 @@
 import { forgetAppDb } from '../src/db/appDb';
-import { createNodePlatform, type NodePlatform } from '../src/platform/node/nodePlatform';
+import { createNodePlatform, type NodePlatform } from './nodePlatform';
 import { installPlatform } from '../src/platform/platform';
 
 /** Installs a fresh Node platform over a new temporary folder, with no app database open yet. */

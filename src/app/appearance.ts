@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { getSetting, setSetting } from '../db/settings';
+import { createListeners } from '../model/listeners';
 import { applyPureBlack } from '../ui/theme';
 
 export interface Appearance {
@@ -28,25 +29,20 @@ export const DEFAULT_APPEARANCE: Appearance = {
 const FLAGS = Object.keys(APPEARANCE_KEYS) as AppearanceFlag[];
 
 let snapshot: Appearance = DEFAULT_APPEARANCE;
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 
 export function appearance(): Appearance {
   return snapshot;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 export function useAppearance(): Appearance {
-  return useSyncExternalStore(subscribe, appearance);
+  return useSyncExternalStore(listeners.subscribe, appearance);
 }
 
 /** Changes one flag at once in memory and then stores it; a failed write still leaves memory changed. */
 export async function setAppearance(flag: AppearanceFlag, value: boolean): Promise<void> {
   snapshot = { ...snapshot, [flag]: value };
-  for (const l of listeners) l();
+  listeners.notify();
   await setSetting(APPEARANCE_KEYS[flag], value ? '1' : '0');
 }
 
