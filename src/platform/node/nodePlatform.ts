@@ -3,6 +3,7 @@ import { createBackDispatch } from '../back';
 import { systemClock, systemTimers } from '../clock';
 import { fetchHttp } from '../fetchHttp';
 import type { Platform } from '../platform';
+import { nodeCardScanner } from './nodeCardScanner';
 import { nodeFiles } from './nodeFiles';
 import { nodeGzip } from './nodeGzip';
 import { nodeSql } from './nodeSql';
@@ -39,5 +40,6 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
     },
     screen: { insets: () => ({ top: 0, bottom: 0 }) },
     keyboard: { subscribe: () => () => undefined },
+    scanner: nodeCardScanner(),
   };
 }
