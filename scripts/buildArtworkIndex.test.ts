@@ -23,7 +23,8 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-const id = (seed: number): string => `${seed.toString(16).padStart(8, '0')}-1111-4111-8111-111111111111`;
+const id = (seed: number): string =>
+  `${seed.toString(16).padStart(8, '0')}-1111-4111-8111-111111111111`;
 
 /** Five pictured cards, one as PNG; card 2 has a second printing without an image. */
 function imagesDir(): string {
@@ -35,7 +36,13 @@ function imagesDir(): string {
     collector_number: String(seed),
     illustration_id: `ill-${seed}`,
   }));
-  cards.push({ id: id(20), name: 'Carta 2', set: 'rep', collector_number: '7', illustration_id: 'ill-2' });
+  cards.push({
+    id: id(20),
+    name: 'Carta 2',
+    set: 'rep',
+    collector_number: '7',
+    illustration_id: 'ill-2',
+  });
   writeFileSync(join(dir, 'cards.json'), JSON.stringify(cards));
   for (const seed of [1, 2, 3, 4, 5]) {
     const img = renderCard(seed);
@@ -50,13 +57,18 @@ describe('artwork index builder', () => {
   it('writes an index the scanner can load and search, one row per illustration', () => {
     const out = temp();
     const { manifest, skipped } = buildArtworkIndex(imagesDir(), out);
-    expect(parseManifest(JSON.parse(readFileSync(join(out, 'manifest.json'), 'utf8')))).toEqual(manifest);
+    expect(parseManifest(JSON.parse(readFileSync(join(out, 'manifest.json'), 'utf8')))).toEqual(
+      manifest,
+    );
     expect(manifest.count).toBe(5);
     expect(skipped).toEqual([]);
     const index = {
       indexVersion: manifest.indexVersion,
       hashes: decodeHashes(readFileSync(join(out, 'hashes.bin')), manifest.count),
-      records: parseRecords(gunzipSync(readFileSync(join(out, 'records.tsv.gz'))).toString('utf8'), manifest.count),
+      records: parseRecords(
+        gunzipSync(readFileSync(join(out, 'records.tsv.gz'))).toString('utf8'),
+        manifest.count,
+      ),
     };
     const two = index.records.find((r) => r.collectorNumber === '2')!;
     expect(two.set).toBe('tst');
@@ -74,7 +86,9 @@ describe('artwork index builder', () => {
 
   it('runs as the project command and refuses a folder without records', () => {
     const out = temp();
-    const stdout = execFileSync('node', ['scripts/artwork-index.mjs', imagesDir(), out], { encoding: 'utf8' });
+    const stdout = execFileSync('node', ['scripts/artwork-index.mjs', imagesDir(), out], {
+      encoding: 'utf8',
+    });
     expect(stdout).toMatch(/artwork index \d{8}-[0-9a-f]{8}: 5 artworks/);
     expect(() => buildArtworkIndex(temp(), out)).toThrow(/no bulk card records/);
   });

@@ -13,13 +13,12 @@ import {
   INDEX_FORMAT,
   encodeHashes,
   formatRecords,
-  nearest,
   type IndexManifest,
   type IndexRecord,
 } from '../src/platform/scan/artworkIndex.ts';
 import { artworkHash } from '../src/platform/scan/capture.ts';
 import { grayFromRgba, type GrayImage } from '../src/platform/scan/grayImage.ts';
-import type { Hash64 } from '../src/platform/scan/hashes.ts';
+import { nearest, type Hash64 } from '../src/platform/scan/hashes.ts';
 
 interface BulkCard {
   id?: string;
@@ -52,10 +51,11 @@ const illustrationOf = (card: BulkCard): string =>
  * artworks, 0 (no more than average) to 1 (the most crowded).
  */
 export function hubness(hashes: readonly Hash64[], words: Uint32Array): number[] {
-  const counts = new Array<number>(hashes.length).fill(0);
+  const counts = Array.from({ length: hashes.length }, () => 0);
   const step = Math.max(1, Math.floor(hashes.length / HUB_SAMPLE));
   for (let q = 0; q < hashes.length; q += step) {
-    for (const n of nearest(words, hashes[q]!, HUB_NEIGHBOURS + 1)) if (n.index !== q) counts[n.index]! += 1;
+    for (const n of nearest(words, hashes[q]!, HUB_NEIGHBOURS + 1))
+      if (n.index !== q) counts[n.index]! += 1;
   }
   const mean = counts.reduce((a, b) => a + b, 0) / Math.max(1, counts.length);
   const most = Math.max(...counts, 0);
@@ -68,7 +68,11 @@ export interface BuildResult {
   skipped: string[];
 }
 
-export function buildArtworkIndex(imagesDir: string, outDir: string, cardsPath?: string): BuildResult {
+export function buildArtworkIndex(
+  imagesDir: string,
+  outDir: string,
+  cardsPath?: string,
+): BuildResult {
   const bulkPath = cardsPath ?? join(imagesDir, 'cards.json');
   if (!existsSync(bulkPath)) throw new Error(`no bulk card records at ${bulkPath}`);
   const cards = JSON.parse(readFileSync(bulkPath, 'utf8')) as BulkCard[];
@@ -130,7 +134,12 @@ export function buildArtworkIndex(imagesDir: string, outDir: string, cardsPath?:
     count: records.length,
     files: [
       { name: 'hashes.bin', role: 'hashes', bytes: hashBytes.length, sha256: sha(hashBytes) },
-      { name: 'records.tsv.gz', role: 'records', bytes: recordBytes.length, sha256: sha(recordBytes) },
+      {
+        name: 'records.tsv.gz',
+        role: 'records',
+        bytes: recordBytes.length,
+        sha256: sha(recordBytes),
+      },
     ],
   };
   mkdirSync(outDir, { recursive: true });
@@ -148,11 +157,15 @@ export function main(args: readonly string[]): number {
     else positional.push(args[i]!);
   }
   if (positional.length !== 2) {
-    console.error('usage: npm run artwork-index -- <images dir> <out dir> [--cards <bulk cards json>]');
+    console.error(
+      'usage: npm run artwork-index -- <images dir> <out dir> [--cards <bulk cards json>]',
+    );
     return 2;
   }
   const { manifest, skipped } = buildArtworkIndex(positional[0]!, positional[1]!, cards);
   for (const line of skipped) console.warn(`[artwork-index] skipped ${line}`);
-  console.log(`artwork index ${manifest.indexVersion}: ${manifest.count} artworks in ${positional[1]}`);
+  console.log(
+    `artwork index ${manifest.indexVersion}: ${manifest.count} artworks in ${positional[1]}`,
+  );
   return 0;
 }

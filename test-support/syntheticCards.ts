@@ -31,7 +31,14 @@ function fill(img: RgbaImage, x0: number, y0: number, x1: number, y1: number, rg
 }
 
 /** Dark strokes like a line of printed text. */
-function textLine(img: RgbaImage, x0: number, x1: number, y: number, h: number, rnd: () => number): void {
+function textLine(
+  img: RgbaImage,
+  x0: number,
+  x1: number,
+  y: number,
+  h: number,
+  rnd: () => number,
+): void {
   let x = x0;
   while (x < x1) {
     const word = 6 + Math.floor(rnd() * 30);
@@ -55,7 +62,8 @@ export function renderCard(seed: number, width = 488, height = 680): RgbaImage {
   fill(img, px(0.06), py(0.565), px(0.94), py(0.615), [225, 220, 205]);
   textLine(img, px(0.08), px(0.55), py(0.58), py(0.02), rnd);
   fill(img, px(0.07), py(0.63), px(0.93), py(0.9), [235, 230, 215]);
-  for (let line = 0; line < 6; line += 1) textLine(img, px(0.09), px(0.9), py(0.65 + line * 0.04), py(0.018), rnd);
+  for (let line = 0; line < 6; line += 1)
+    textLine(img, px(0.09), px(0.9), py(0.65 + line * 0.04), py(0.018), rnd);
   // The artwork: a gradient, soft blobs and a texture, all from the seed.
   const ax0 = px(0.08);
   const ay0 = py(0.11);
@@ -139,7 +147,10 @@ export function cardInFrame(card: RgbaImage | null, options: FrameOptions = {}):
   if (noise > 0) {
     for (let i = 0; i < img.data.length; i += 1) {
       if ((i & 3) === 3) continue;
-      img.data[i] = Math.max(0, Math.min(255, img.data[i]! + Math.round((rnd() - 0.5) * 2 * noise)));
+      img.data[i] = Math.max(
+        0,
+        Math.min(255, img.data[i]! + Math.round((rnd() - 0.5) * 2 * noise)),
+      );
     }
   }
   return img;
@@ -183,7 +194,9 @@ export function y4mClip(frames: readonly RgbaImage[], fps = 15): Uint8Array {
   const frameHeader = new TextEncoder().encode('FRAME\n');
   const planeY = w * h;
   const planeC = (w >> 1) * (h >> 1);
-  const out = new Uint8Array(header.length + frames.length * (frameHeader.length + planeY + 2 * planeC));
+  const out = new Uint8Array(
+    header.length + frames.length * (frameHeader.length + planeY + 2 * planeC),
+  );
   out.set(header, 0);
   let at = header.length;
   for (const f of frames) {

@@ -1,4 +1,4 @@
-import { popcount32, type Hash64 } from './hashes';
+import type { Hash64 } from './hashes';
 
 /** The manifest that describes one artwork index and its files. */
 export interface IndexManifest {
@@ -46,12 +46,15 @@ const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 export function parseManifest(value: unknown): IndexManifest {
   const m = value as Partial<IndexManifest> | null;
   if (!m || typeof m !== 'object') throw new Error('artwork index: manifest is not an object');
-  if (m.format !== INDEX_FORMAT || m.version !== 1) throw new Error('artwork index: unknown manifest format');
+  if (m.format !== INDEX_FORMAT || m.version !== 1)
+    throw new Error('artwork index: unknown manifest format');
   if (typeof m.indexVersion !== 'string' || !SAFE_NAME.test(m.indexVersion)) {
     throw new Error('artwork index: bad index version');
   }
-  if (!Number.isSafeInteger(m.count) || (m.count as number) < 0) throw new Error('artwork index: bad count');
-  if (typeof m.hash !== 'string' || !Array.isArray(m.files)) throw new Error('artwork index: bad manifest');
+  if (!Number.isSafeInteger(m.count) || (m.count as number) < 0)
+    throw new Error('artwork index: bad count');
+  if (typeof m.hash !== 'string' || !Array.isArray(m.files))
+    throw new Error('artwork index: bad manifest');
   const files = m.files.map((f: Partial<IndexFile>) => {
     if (
       !f ||
@@ -67,9 +70,17 @@ export function parseManifest(value: unknown): IndexManifest {
     return { name: f.name, role: f.role, bytes: f.bytes as number, sha256: f.sha256 };
   });
   for (const role of ['hashes', 'records'] as const) {
-    if (files.filter((f) => f.role === role).length !== 1) throw new Error(`artwork index: one ${role} file expected`);
+    if (files.filter((f) => f.role === role).length !== 1)
+      throw new Error(`artwork index: one ${role} file expected`);
   }
-  return { format: INDEX_FORMAT, version: 1, indexVersion: m.indexVersion, hash: m.hash, count: m.count as number, files };
+  return {
+    format: INDEX_FORMAT,
+    version: 1,
+    indexVersion: m.indexVersion,
+    hash: m.hash,
+    count: m.count as number,
+    files,
+  };
 }
 
 export function fileOf(manifest: IndexManifest, role: IndexFile['role']): IndexFile {
@@ -99,7 +110,8 @@ export function formatRecords(records: readonly IndexRecord[]): string {
 
 export function parseRecords(text: string, count: number): IndexRecord[] {
   const lines = text.length === 0 ? [] : text.split('\n');
-  if (lines.length !== count) throw new Error(`artwork index: ${lines.length} records for ${count} hashes`);
+  if (lines.length !== count)
+    throw new Error(`artwork index: ${lines.length} records for ${count} hashes`);
   return lines.map((line, i) => {
     const f = line.split('\t');
     if (f.length < 7) throw new Error(`artwork index: record ${i + 1} is incomplete`);
@@ -134,41 +146,10 @@ export function encodeHashes(hashes: readonly Hash64[]): Uint8Array {
 }
 
 export function decodeHashes(bytes: Uint8Array, count: number): Uint32Array {
-  if (bytes.length !== count * 8) throw new Error(`artwork index: ${bytes.length} hash bytes for ${count} hashes`);
+  if (bytes.length !== count * 8)
+    throw new Error(`artwork index: ${bytes.length} hash bytes for ${count} hashes`);
   const words = new Uint32Array(count * 2);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   for (let i = 0; i < words.length; i += 1) words[i] = view.getUint32(i * 4, true);
   return words;
-}
-
-export interface Neighbour {
-  index: number;
-  distance: number;
-}
-
-/** The `k` nearest hashes by Hamming distance, nearest first (a full scan: fast enough at 100k). */
-export function nearest(hashes: Uint32Array, query: Hash64, k: number): Neighbour[] {
-  const count = hashes.length >> 1;
-  const take = Math.min(k, count);
-  if (take <= 0) return [];
-  const dist = new Int32Array(take).fill(65);
-  const idx = new Int32Array(take).fill(-1);
-  let worst = 65;
-  const { hi, lo } = query;
-  for (let i = 0; i < count; i += 1) {
-    const d = popcount32((hashes[2 * i]! ^ hi) >>> 0) + popcount32((hashes[2 * i + 1]! ^ lo) >>> 0);
-    if (d >= worst) continue;
-    let j = take - 1;
-    while (j > 0 && dist[j - 1]! > d) {
-      dist[j] = dist[j - 1]!;
-      idx[j] = idx[j - 1]!;
-      j -= 1;
-    }
-    dist[j] = d;
-    idx[j] = i;
-    worst = dist[take - 1]!;
-  }
-  const out: Neighbour[] = [];
-  for (let j = 0; j < take; j += 1) if (idx[j]! >= 0) out.push({ index: idx[j]!, distance: dist[j]! });
-  return out;
 }

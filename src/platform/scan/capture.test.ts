@@ -37,7 +37,10 @@ describe('artwork search of a captured card', () => {
 
   it('looks at the card turned round only when its best upright match is weak', () => {
     const oneWay = { ...DEFAULT_OPTIONS, bothOrientations: false };
-    expect(capture(12, { ...oneWay, retryBelow: 0 }, { upsideDown: true }).candidates[0]?.collectorNumber).not.toBe('12');
+    expect(
+      capture(12, { ...oneWay, retryBelow: 0 }, { upsideDown: true }).candidates[0]
+        ?.collectorNumber,
+    ).not.toBe('12');
     expect(capture(12, oneWay, { upsideDown: true }).candidates[0]!.collectorNumber).toBe('12');
   });
 

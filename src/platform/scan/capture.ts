@@ -1,7 +1,7 @@
 import type { ArtworkCandidate, RecognizerOptions } from '../cardScanner';
-import { nearest, type ArtworkIndex } from './artworkIndex';
+import type { ArtworkIndex } from './artworkIndex';
 import { resample, rotate180, rotate90, type Box, type GrayImage } from './grayImage';
-import { perceptualHash, type Hash64 } from './hashes';
+import { nearest, perceptualHash, type Hash64 } from './hashes';
 
 /** Where the illustration sits on a card of the usual frames, as fractions of the card. */
 export const ART_BOX = { x: 0.08, y: 0.11, width: 0.84, height: 0.45 } as const;
@@ -43,7 +43,11 @@ export function distanceScore(distance: number, hub: number, hubLambda: number):
 
 const HUB_BITS = 4;
 
-export const DEFAULT_OPTIONS: RecognizerOptions = { hubLambda: 0.75, bothOrientations: true, retryBelow: 0.5 };
+export const DEFAULT_OPTIONS: RecognizerOptions = {
+  hubLambda: 0.75,
+  bothOrientations: true,
+  retryBelow: 0.5,
+};
 
 export interface ArtworkSearch {
   candidates: ArtworkCandidate[];

@@ -70,10 +70,22 @@ export function detectCard(image: GrayImage): Box | null {
       if (x > maxX) maxX = x;
       if (y < minY) minY = y;
       if (y > maxY) maxY = y;
-      if (x > 0 && mask[p - 1] === 1) ((mask[p - 1] = 2), (stack[top++] = p - 1));
-      if (x < w - 1 && mask[p + 1] === 1) ((mask[p + 1] = 2), (stack[top++] = p + 1));
-      if (y > 0 && mask[p - w] === 1) ((mask[p - w] = 2), (stack[top++] = p - w));
-      if (y < h - 1 && mask[p + w] === 1) ((mask[p + w] = 2), (stack[top++] = p + w));
+      if (x > 0 && mask[p - 1] === 1) {
+        mask[p - 1] = 2;
+        stack[top++] = p - 1;
+      }
+      if (x < w - 1 && mask[p + 1] === 1) {
+        mask[p + 1] = 2;
+        stack[top++] = p + 1;
+      }
+      if (y > 0 && mask[p - w] === 1) {
+        mask[p - w] = 2;
+        stack[top++] = p - w;
+      }
+      if (y < h - 1 && mask[p + w] === 1) {
+        mask[p + w] = 2;
+        stack[top++] = p + w;
+      }
     }
     // The widest region wins, not the most pixels: a card's border rings its artwork.
     const boxArea = (maxX - minX + 1) * (maxY - minY + 1);

@@ -10,7 +10,9 @@ const card = renderCard(3);
 describe('frame analysis', () => {
   it('finds a card held still, counts its still frames and keeps one fingerprint', () => {
     const analyzer = createFrameAnalyzer();
-    const results = [1, 2, 3, 4].map((seed) => analyzer.analyze(gray(cardInFrame(card, { noise: 4, seed }))));
+    const results = [1, 2, 3, 4].map((seed) =>
+      analyzer.analyze(gray(cardInFrame(card, { noise: 4, seed }))),
+    );
     for (const r of results) {
       expect(r.found).toBe(true);
       expect(r.hash).toMatch(/^[0-9a-f]{16}$/);

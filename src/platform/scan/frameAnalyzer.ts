@@ -79,15 +79,29 @@ export function createFrameAnalyzer(now: () => number = () => performance.now())
       const half = halfSize(frame);
       const quarter = halfSize(half);
       const movement =
-        previous && previous.data.length === quarter.data.length ? meanDifference(previous, quarter) : 0;
+        previous && previous.data.length === quarter.data.length
+          ? meanDifference(previous, quarter)
+          : 0;
       previous = quarter;
       const found = detectCard(half);
       if (!found) {
         stable = 0;
         lastHash = null;
-        return { found: false, box: null, stableFrames: 0, sharpness: -1, movement, procMs: now() - started };
+        return {
+          found: false,
+          box: null,
+          stableFrames: 0,
+          sharpness: -1,
+          movement,
+          procMs: now() - started,
+        };
       }
-      const box = { x: found.x * 2, y: found.y * 2, width: found.width * 2, height: found.height * 2 };
+      const box = {
+        x: found.x * 2,
+        y: found.y * 2,
+        width: found.width * 2,
+        height: found.height * 2,
+      };
       let hash: Hash64 | null = null;
       if (Math.min(found.width, found.height) >= MIN_CARD_SIDE) hash = differenceHash(half, found);
       const sameCard = hash && lastHash && hammingDistance(hash, lastHash) <= SAME_CARD_BITS;

@@ -15,12 +15,17 @@ export interface Box {
 
 export function grayImage(width: number, height: number, data?: Uint8Array): GrayImage {
   const size = width * height;
-  if (data && data.length < size) throw new Error(`gray image: ${data.length} bytes for ${width}×${height}`);
+  if (data && data.length < size)
+    throw new Error(`gray image: ${data.length} bytes for ${width}×${height}`);
   return { width, height, data: data ?? new Uint8Array(size) };
 }
 
 /** BT.601 luma from RGBA bytes (as canvas and ImageData give them). */
-export function grayFromRgba(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): GrayImage {
+export function grayFromRgba(
+  rgba: Uint8Array | Uint8ClampedArray,
+  width: number,
+  height: number,
+): GrayImage {
   const out = new Uint8Array(width * height);
   for (let i = 0, p = 0; i < out.length; i += 1, p += 4) {
     out[i] = (rgba[p]! * 77 + rgba[p + 1]! * 150 + rgba[p + 2]! * 29) >> 8;

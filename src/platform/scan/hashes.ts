@@ -7,12 +7,17 @@ export interface Hash64 {
 }
 
 export function hashToHex(hash: Hash64): string {
-  return (hash.hi >>> 0).toString(16).padStart(8, '0') + (hash.lo >>> 0).toString(16).padStart(8, '0');
+  return (
+    (hash.hi >>> 0).toString(16).padStart(8, '0') + (hash.lo >>> 0).toString(16).padStart(8, '0')
+  );
 }
 
 export function hashFromHex(hex: string): Hash64 {
   if (!/^[0-9a-f]{16}$/i.test(hex)) throw new Error(`not a 64-bit hash: ${hex}`);
-  return { hi: Number.parseInt(hex.slice(0, 8), 16) >>> 0, lo: Number.parseInt(hex.slice(8), 16) >>> 0 };
+  return {
+    hi: Number.parseInt(hex.slice(0, 8), 16) >>> 0,
+    lo: Number.parseInt(hex.slice(8), 16) >>> 0,
+  };
 }
 
 /** Set bits of a 32-bit value. */
@@ -74,7 +79,8 @@ export function perceptualHash(image: GrayImage, box: Box): Hash64 {
   for (let y = 0; y < DCT_SIZE; y += 1) {
     for (let u = 0; u < DCT_KEEP; u += 1) {
       let sum = 0;
-      for (let x = 0; x < DCT_SIZE; x += 1) sum += pixels[y * DCT_SIZE + x]! * COSINES[u * DCT_SIZE + x]!;
+      for (let x = 0; x < DCT_SIZE; x += 1)
+        sum += pixels[y * DCT_SIZE + x]! * COSINES[u * DCT_SIZE + x]!;
       rows[y * DCT_KEEP + u] = sum;
     }
   }
@@ -82,7 +88,8 @@ export function perceptualHash(image: GrayImage, box: Box): Hash64 {
   for (let v = 0; v < DCT_KEEP; v += 1) {
     for (let u = 0; u < DCT_KEEP; u += 1) {
       let sum = 0;
-      for (let y = 0; y < DCT_SIZE; y += 1) sum += rows[y * DCT_KEEP + u]! * COSINES[v * DCT_SIZE + y]!;
+      for (let y = 0; y < DCT_SIZE; y += 1)
+        sum += rows[y * DCT_KEEP + u]! * COSINES[v * DCT_SIZE + y]!;
       coefficients.push(sum);
     }
   }
@@ -90,4 +97,41 @@ export function perceptualHash(image: GrayImage, box: Box): Hash64 {
   const sorted = coefficients.slice(1).sort((a, b) => a - b);
   const median = (sorted[31]! + sorted[32]!) / 2;
   return bitsToHash(coefficients.map((c) => c > median));
+}
+
+export interface Neighbour {
+  index: number;
+  distance: number;
+}
+
+/**
+ * The `k` nearest of a table of hashes (two uint32 each, high first) by Hamming distance, nearest
+ * first: a full scan, fast enough at 100k. It counts bits with the function beside it in this
+ * module, which a hot loop needs inlined.
+ */
+export function nearest(hashes: Uint32Array, query: Hash64, k: number): Neighbour[] {
+  const count = hashes.length >> 1;
+  const take = Math.min(k, count);
+  if (take <= 0) return [];
+  const dist = new Int32Array(take).fill(65);
+  const idx = new Int32Array(take).fill(-1);
+  let worst = 65;
+  const { hi, lo } = query;
+  for (let i = 0, w = 0; i < count; i += 1, w += 2) {
+    const d = popcount32((hashes[w]! ^ hi) >>> 0) + popcount32((hashes[w + 1]! ^ lo) >>> 0);
+    if (d >= worst) continue;
+    let j = take - 1;
+    while (j > 0 && dist[j - 1]! > d) {
+      dist[j] = dist[j - 1]!;
+      idx[j] = idx[j - 1]!;
+      j -= 1;
+    }
+    dist[j] = d;
+    idx[j] = i;
+    worst = dist[take - 1]!;
+  }
+  const out: Neighbour[] = [];
+  for (let j = 0; j < take; j += 1)
+    if (idx[j]! >= 0) out.push({ index: idx[j]!, distance: dist[j]! });
+  return out;
 }

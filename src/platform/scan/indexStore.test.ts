@@ -15,7 +15,10 @@ let deps: IndexStoreDeps;
 /** Publishes an index; `damage` swaps a file's bytes after its checksum was taken. */
 function publish(files: IndexFiles, damage?: 'hashes.bin' | 'records.tsv.gz'): void {
   published = files;
-  const bytes: Record<string, Uint8Array> = { 'hashes.bin': files.hashes, 'records.tsv.gz': files.records };
+  const bytes: Record<string, Uint8Array> = {
+    'hashes.bin': files.hashes,
+    'records.tsv.gz': files.records,
+  };
   if (damage) {
     const copy = bytes[damage]!.slice();
     copy[copy.length - 1]! ^= 0xff;
@@ -32,7 +35,12 @@ const fileRequests = () => release.requests.filter((r) => !r.path.endsWith('mani
 beforeEach(async () => {
   p = createNodePlatform();
   release = await startFakeService();
-  deps = { files: p.files, dir: `${p.files.documentDir}artwork-index/`, fetch, baseUrl: release.url };
+  deps = {
+    files: p.files,
+    dir: `${p.files.documentDir}artwork-index/`,
+    fetch,
+    baseUrl: release.url,
+  };
 });
 afterEach(async () => {
   await release.close();
@@ -48,7 +56,11 @@ describe('artwork index on the device', () => {
     expect(stored.hashes).toEqual(published.hashes);
     const total = published.hashes.length + published.records.length;
     expect(events.at(-1)).toEqual(['download', total, total]);
-    expect(events.every(([phase, received], i) => phase === 'download' && received >= (events[i - 1]?.[1] ?? 0))).toBe(true);
+    expect(
+      events.every(
+        ([phase, received], i) => phase === 'download' && received >= (events[i - 1]?.[1] ?? 0),
+      ),
+    ).toBe(true);
 
     const loaded = await readStoredIndex(deps);
     expect(loaded?.manifest).toEqual(stored.manifest);
@@ -69,7 +81,9 @@ describe('artwork index on the device', () => {
       publish(syntheticIndexFiles([1, 2], 'v1'));
       await updateStoredIndex(deps, MANIFEST);
       publish(syntheticIndexFiles([4, 5, 6], 'v2'), damaged);
-      await expect(updateStoredIndex(deps, MANIFEST)).rejects.toThrow(/does not match its checksum/);
+      await expect(updateStoredIndex(deps, MANIFEST)).rejects.toThrow(
+        /does not match its checksum/,
+      );
       const still = await readStoredIndex(deps);
       expect(still?.manifest.indexVersion).toBe('v1');
       expect(await p.files.exists(`${deps.dir}v2/`)).toBe(false);
@@ -95,8 +109,17 @@ describe('artwork index on the device', () => {
 
   it.each([
     ['an unknown format', { format: 'other', version: 1 }],
-    ['a version that climbs out of its folder', { ...syntheticIndexFiles([1]).manifest, indexVersion: '../x' }],
-    ['a file name with a path', { ...syntheticIndexFiles([1]).manifest, files: [{ name: '../../prices.v1.json', role: 'hashes', bytes: 1, sha256: '0'.repeat(64) }] }],
+    [
+      'a version that climbs out of its folder',
+      { ...syntheticIndexFiles([1]).manifest, indexVersion: '../x' },
+    ],
+    [
+      'a file name with a path',
+      {
+        ...syntheticIndexFiles([1]).manifest,
+        files: [{ name: '../../prices.v1.json', role: 'hashes', bytes: 1, sha256: '0'.repeat(64) }],
+      },
+    ],
   ])('refuses a manifest with %s before fetching any file', async (_, manifest) => {
     release.route({ path: MANIFEST, handle: () => ({ body: manifest }) });
     await expect(updateStoredIndex(deps, MANIFEST)).rejects.toThrow(/artwork index/);
@@ -106,7 +129,10 @@ describe('artwork index on the device', () => {
   it('stops reading a file larger than its manifest says', async () => {
     const files = syntheticIndexFiles([1, 2], 'v1');
     publish(files);
-    release.route({ path: '/releases/latest/download/hashes.bin', handle: () => ({ body: new Uint8Array(1 << 20) }) });
+    release.route({
+      path: '/releases/latest/download/hashes.bin',
+      handle: () => ({ body: new Uint8Array(1 << 20) }),
+    });
     await expect(updateStoredIndex(deps, MANIFEST)).rejects.toThrow(/larger than its manifest/);
   });
 });

@@ -28,7 +28,11 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
 }
 
 /** Refuses a file whose size or checksum is not the manifest's. */
-async function checked(manifest: IndexManifest, role: 'hashes' | 'records', bytes: Uint8Array): Promise<Uint8Array> {
+async function checked(
+  manifest: IndexManifest,
+  role: 'hashes' | 'records',
+  bytes: Uint8Array,
+): Promise<Uint8Array> {
   const file = fileOf(manifest, role);
   if (bytes.length !== file.bytes || (await sha256Hex(bytes)) !== file.sha256) {
     throw new Error(`artwork index: ${file.name} does not match its checksum`);
@@ -37,7 +41,10 @@ async function checked(manifest: IndexManifest, role: 'hashes' | 'records', byte
 }
 
 /** The index on the device, checked; null when there is none; an error when it is damaged. */
-export async function readStoredIndex(deps: IndexStoreDeps, progress?: IndexProgress): Promise<StoredIndex | null> {
+export async function readStoredIndex(
+  deps: IndexStoreDeps,
+  progress?: IndexProgress,
+): Promise<StoredIndex | null> {
   const { files, dir } = deps;
   if (!(await files.exists(dir + CURRENT))) return null;
   const manifest = parseManifest(JSON.parse(await files.readText(dir + CURRENT)));
@@ -45,10 +52,18 @@ export async function readStoredIndex(deps: IndexStoreDeps, progress?: IndexProg
   const total = manifest.files.reduce((sum, f) => sum + f.bytes, 0);
   progress?.('load', 0, total);
   const hashesFile = fileOf(manifest, 'hashes');
-  const hashes = await checked(manifest, 'hashes', base64ToBytes(await files.readBase64(folder + hashesFile.name)));
+  const hashes = await checked(
+    manifest,
+    'hashes',
+    base64ToBytes(await files.readBase64(folder + hashesFile.name)),
+  );
   progress?.('load', hashesFile.bytes, total);
   const recordsFile = fileOf(manifest, 'records');
-  const records = await checked(manifest, 'records', base64ToBytes(await files.readBase64(folder + recordsFile.name)));
+  const records = await checked(
+    manifest,
+    'records',
+    base64ToBytes(await files.readBase64(folder + recordsFile.name)),
+  );
   progress?.('load', total, total);
   return { manifest, hashes, records };
 }
@@ -121,7 +136,8 @@ export async function updateStoredIndex(
   const folder = `${dir}${manifest.indexVersion}/`;
   await files.remove(folder);
   await files.mkdir(folder);
-  for (const file of manifest.files) await files.writeBase64(folder + file.name, bytesToBase64(fetched[file.role]!));
+  for (const file of manifest.files)
+    await files.writeBase64(folder + file.name, bytesToBase64(fetched[file.role]!));
   const previous = (await files.exists(dir + CURRENT))
     ? parseManifest(JSON.parse(await files.readText(dir + CURRENT))).indexVersion
     : null;

@@ -5,7 +5,14 @@ import type { FrameAnalysis } from '../scan/frameAnalyzer';
 export type ScanRequest =
   | { type: 'frame'; id: number; bitmap: ImageBitmap }
   | { type: 'identify'; id: number; max: number }
-  | { type: 'index'; id: number; indexVersion: string; count: number; hashes: ArrayBuffer; records: ArrayBuffer }
+  | {
+      type: 'index';
+      id: number;
+      indexVersion: string;
+      count: number;
+      hashes: ArrayBuffer;
+      records: ArrayBuffer;
+    }
   | { type: 'options'; id: number; options: RecognizerOptions }
   | { type: 'reset'; id: number };
 

@@ -34,7 +34,10 @@ async function inflate(bytes: ArrayBuffer): Promise<string> {
 }
 
 /** The card upright as a JPEG, the image the enrichment and the result modal show. */
-async function cardJpeg(bitmap: ImageBitmap, box: FrameAnalysis['box'] & object): Promise<{ jpeg: ArrayBuffer; width: number; height: number }> {
+async function cardJpeg(
+  bitmap: ImageBitmap,
+  box: FrameAnalysis['box'] & object,
+): Promise<{ jpeg: ArrayBuffer; width: number; height: number }> {
   const sideways = box.width > box.height;
   const width = CARD_WIDTH * 2;
   const height = CARD_HEIGHT * 2;
@@ -77,7 +80,9 @@ async function handle(request: ScanRequest): Promise<void> {
       // The capture owns this frame now; later frames must not close it under the encoder.
       last = null;
       const found = searchArtwork(held.gray, held.analysis.box, index, options, request.max);
-      const image = await cardJpeg(held.bitmap, held.analysis.box).finally(() => held.bitmap.close());
+      const image = await cardJpeg(held.bitmap, held.analysis.box).finally(() =>
+        held.bitmap.close(),
+      );
       const capture: WorkerCapture = {
         hash: held.analysis.hash,
         ...image,
@@ -86,12 +91,18 @@ async function handle(request: ScanRequest): Promise<void> {
         embedMs: found.embedMs,
         searchMs: found.searchMs,
       };
-      scope.postMessage({ type: 'identify', id: request.id, capture } satisfies ScanReply, [capture.jpeg]);
+      scope.postMessage({ type: 'identify', id: request.id, capture } satisfies ScanReply, [
+        capture.jpeg,
+      ]);
       return;
     }
     case 'index': {
       const records = parseRecords(await inflate(request.records), request.count);
-      index = { indexVersion: request.indexVersion, hashes: decodeHashes(new Uint8Array(request.hashes), request.count), records };
+      index = {
+        indexVersion: request.indexVersion,
+        hashes: decodeHashes(new Uint8Array(request.hashes), request.count),
+        records,
+      };
       reply({ type: 'index', id: request.id, count: records.length });
       return;
     }
@@ -110,6 +121,10 @@ async function handle(request: ScanRequest): Promise<void> {
 
 scope.onmessage = (event: MessageEvent<ScanRequest>) => {
   handle(event.data).catch((error: unknown) => {
-    reply({ type: 'error', id: event.data.id, message: error instanceof Error ? error.message : String(error) });
+    reply({
+      type: 'error',
+      id: event.data.id,
+      message: error instanceof Error ? error.message : String(error),
+    });
   });
 };

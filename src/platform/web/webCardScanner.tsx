@@ -11,7 +11,12 @@ import type {
   ToneName,
 } from '../cardScanner';
 import type { FileSystem } from '../files';
-import { readStoredIndex, updateStoredIndex, type IndexStoreDeps, type StoredIndex } from '../scan/indexStore';
+import {
+  readStoredIndex,
+  updateStoredIndex,
+  type IndexStoreDeps,
+  type StoredIndex,
+} from '../scan/indexStore';
 import type { Box } from '../scan/grayImage';
 import type { ScanReply, ScanRequest, WorkerCapture } from './scanProtocol';
 
@@ -47,13 +52,18 @@ function workerClient() {
     };
     w.onerror = (event) => {
       event.preventDefault();
-      for (const waiting of pending.values()) waiting.reject(new Error(`scanner worker: ${event.message}`));
+      for (const waiting of pending.values())
+        waiting.reject(new Error(`scanner worker: ${event.message}`));
       pending.clear();
     };
     worker = w;
     return w;
   };
-  type Body = ScanRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+  type Body = ScanRequest extends infer R
+    ? R extends { id: number }
+      ? Omit<R, 'id'>
+      : never
+    : never;
   function send(body: Body, transfer: Transferable[] = []): Promise<ScanReply> {
     const id = next++;
     return new Promise((resolve, reject) => {
@@ -64,7 +74,11 @@ function workerClient() {
   return { send };
 }
 
-function cardBox(box: Box, frame: { width: number; height: number }, view: HTMLElement): CSSProperties {
+function cardBox(
+  box: Box,
+  frame: { width: number; height: number },
+  view: HTMLElement,
+): CSSProperties {
   // The preview fills the view like object-fit: cover, so the frame is scaled by the larger ratio.
   const scale = Math.max(view.clientWidth / frame.width, view.clientHeight / frame.height);
   const left = (view.clientWidth - frame.width * scale) / 2;
@@ -92,7 +106,7 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     fetch: deps.fetch ?? ((input, init) => fetch(input, init)),
   };
   const progress = (phase: string, received: number, total: number): void => {
-    for (const listener of [...progressListeners]) listener({ phase, received, total });
+    for (const listener of Array.from(progressListeners)) listener({ phase, received, total });
   };
   let audio: AudioContext | null = null;
 
@@ -100,7 +114,13 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     const hashes = stored.hashes.slice().buffer;
     const records = stored.records.slice().buffer;
     await client.send(
-      { type: 'index', indexVersion: stored.manifest.indexVersion, count: stored.manifest.count, hashes, records },
+      {
+        type: 'index',
+        indexVersion: stored.manifest.indexVersion,
+        count: stored.manifest.count,
+        hashes,
+        records,
+      },
       [hashes, records],
     );
   }
@@ -137,137 +157,181 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     };
   }
 
-  const View = forwardRef<CardScannerViewHandle, CardScannerViewProps>(function WebCardScannerView(props, ref) {
-    const container = useRef<HTMLDivElement | null>(null);
-    const video = useRef<HTMLVideoElement | null>(null);
-    const outline = useRef<HTMLDivElement | null>(null);
-    const track = useRef<MediaStreamTrack | null>(null);
-    const latest = useRef(props);
-    latest.current = props;
+  const View = forwardRef<CardScannerViewHandle, CardScannerViewProps>(
+    function WebCardScannerView(props, ref) {
+      const container = useRef<HTMLDivElement | null>(null);
+      const video = useRef<HTMLVideoElement | null>(null);
+      const outline = useRef<HTMLDivElement | null>(null);
+      const track = useRef<MediaStreamTrack | null>(null);
+      const latest = useRef(props);
+      latest.current = props;
 
-    useImperativeHandle(ref, () => ({
-      identifyCard: (max) => capture(max),
-      async focusAtPoint(x, y) {
-        const t = track.current;
-        const caps = (t?.getCapabilities?.() ?? {}) as { focusMode?: string[] };
-        if (!t || !caps.focusMode?.includes('single-shot')) return;
-        await t
-          .applyConstraints({ advanced: [{ focusMode: 'single-shot', pointsOfInterest: [{ x, y }] } as MediaTrackConstraintSet] })
-          .catch(() => undefined);
-      },
-    }));
+      useImperativeHandle(ref, () => ({
+        identifyCard: (max) => capture(max),
+        async focusAtPoint(x, y) {
+          const t = track.current;
+          const caps = (t?.getCapabilities?.() ?? {}) as { focusMode?: string[] };
+          if (!t || !caps.focusMode?.includes('single-shot')) return;
+          await t
+            .applyConstraints({
+              advanced: [
+                {
+                  focusMode: 'single-shot',
+                  pointsOfInterest: [{ x, y }],
+                } as MediaTrackConstraintSet,
+              ],
+            })
+            .catch(() => undefined);
+        },
+      }));
 
-    useEffect(() => {
-      if (!props.active) return undefined;
-      let stopped = false;
-      let stream: MediaStream | null = null;
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      let busy = false;
-      const pump = async (): Promise<void> => {
-        const v = video.current;
-        if (stopped || busy || !v || v.readyState < 2 || v.videoWidth === 0) return;
-        busy = true;
-        try {
-          const ratio = ANALYSIS_SIZE / Math.max(v.videoWidth, v.videoHeight);
-          const bitmap = await createImageBitmap(v, {
-            resizeWidth: Math.round(v.videoWidth * Math.min(1, ratio)),
-            resizeHeight: Math.round(v.videoHeight * Math.min(1, ratio)),
-          });
-          const reply = await client.send({ type: 'frame', bitmap }, [bitmap]);
-          if (stopped || reply.type !== 'frame') return;
-          const a = reply.analysis;
-          const box = outline.current;
-          if (box && container.current) {
-            if (a.box) {
-              Object.assign(box.style, { display: 'block' }, px(cardBox(a.box, reply, container.current)));
-            } else {
-              box.style.display = 'none';
+      useEffect(() => {
+        if (!props.active) return undefined;
+        const v0 = video.current;
+        let stopped = false;
+        let stream: MediaStream | null = null;
+        let timer: ReturnType<typeof setTimeout> | null = null;
+        let busy = false;
+        const pump = async (): Promise<void> => {
+          const v = video.current;
+          if (stopped || busy || !v || v.readyState < 2 || v.videoWidth === 0) return;
+          busy = true;
+          try {
+            const ratio = ANALYSIS_SIZE / Math.max(v.videoWidth, v.videoHeight);
+            const bitmap = await createImageBitmap(v, {
+              resizeWidth: Math.round(v.videoWidth * Math.min(1, ratio)),
+              resizeHeight: Math.round(v.videoHeight * Math.min(1, ratio)),
+            });
+            const reply = await client.send({ type: 'frame', bitmap }, [bitmap]);
+            if (stopped || reply.type !== 'frame') return;
+            const a = reply.analysis;
+            const box = outline.current;
+            if (box && container.current) {
+              if (a.box) {
+                Object.assign(
+                  box.style,
+                  { display: 'block' },
+                  px(cardBox(a.box, reply, container.current)),
+                );
+              } else {
+                box.style.display = 'none';
+              }
             }
+            latest.current.onCardFrame?.({
+              found: a.found,
+              ...(a.hash ? { hash: a.hash } : {}),
+              stableFrames: a.stableFrames,
+              sharpness: a.sharpness,
+              movement: a.movement,
+              procMs: a.procMs,
+            });
+          } catch (error) {
+            if (!stopped)
+              console.warn(
+                '[scanner] frame failed',
+                error instanceof Error ? error.message : error,
+              );
+          } finally {
+            busy = false;
           }
-          latest.current.onCardFrame?.({
-            found: a.found,
-            ...(a.hash ? { hash: a.hash } : {}),
-            stableFrames: a.stableFrames,
-            sharpness: a.sharpness,
-            movement: a.movement,
-            procMs: a.procMs,
-          });
-        } catch (error) {
-          if (!stopped) console.warn('[scanner] frame failed', error instanceof Error ? error.message : error);
-        } finally {
-          busy = false;
-        }
-      };
-      const loop = (): void => {
-        if (stopped) return;
-        void pump();
-        timer = setTimeout(loop, FRAME_INTERVAL_MS);
-      };
-      (async () => {
-        try {
-          stream = await navigator.mediaDevices.getUserMedia({
-            audio: false,
-            video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
-          });
+        };
+        const loop = (): void => {
           if (stopped) return;
-          track.current = stream.getVideoTracks()[0] ?? null;
-          const v = video.current!;
-          v.srcObject = stream;
-          await v.play();
-          if (stopped) return;
-          latest.current.onCameraReady?.();
-          loop();
-        } catch (error) {
-          if (!stopped) latest.current.onCameraError?.({ message: error instanceof Error ? error.message : String(error) });
+          void pump();
+          timer = setTimeout(loop, FRAME_INTERVAL_MS);
+        };
+        (async () => {
+          try {
+            stream = await navigator.mediaDevices.getUserMedia({
+              audio: false,
+              video: {
+                facingMode: { ideal: 'environment' },
+                width: { ideal: 1280 },
+                height: { ideal: 720 },
+              },
+            });
+            if (stopped) return;
+            track.current = stream.getVideoTracks()[0] ?? null;
+            const v = video.current!;
+            v.srcObject = stream;
+            await v.play();
+            if (stopped) return;
+            latest.current.onCameraReady?.();
+            loop();
+          } catch (error) {
+            if (!stopped)
+              latest.current.onCameraError?.({
+                message: error instanceof Error ? error.message : String(error),
+              });
+          }
+        })();
+        return () => {
+          stopped = true;
+          if (timer) clearTimeout(timer);
+          for (const t of stream?.getTracks() ?? []) t.stop();
+          track.current = null;
+          if (v0) v0.srcObject = null;
+          void client.send({ type: 'reset' }).catch(() => undefined);
+        };
+      }, [props.active]);
+
+      // Torch and zoom only where the camera offers them.
+      useEffect(() => {
+        const t = track.current;
+        const caps = (t?.getCapabilities?.() ?? {}) as {
+          torch?: boolean;
+          zoom?: { min: number; max: number };
+        };
+        if (!t) return;
+        const advanced: Record<string, unknown> = {};
+        if (caps.torch) advanced.torch = props.torch;
+        if (caps.zoom)
+          advanced.zoom = Math.min(
+            caps.zoom.max,
+            Math.max(caps.zoom.min, caps.zoom.min * props.zoom),
+          );
+        if (Object.keys(advanced).length > 0) {
+          t.applyConstraints({ advanced: [advanced as MediaTrackConstraintSet] }).catch(
+            () => undefined,
+          );
         }
-      })();
-      return () => {
-        stopped = true;
-        if (timer) clearTimeout(timer);
-        for (const t of stream?.getTracks() ?? []) t.stop();
-        track.current = null;
-        if (video.current) video.current.srcObject = null;
-        void client.send({ type: 'reset' }).catch(() => undefined);
-      };
-    }, [props.active]);
+      }, [props.torch, props.zoom, props.active]);
 
-    // Torch and zoom only where the camera offers them.
-    useEffect(() => {
-      const t = track.current;
-      const caps = (t?.getCapabilities?.() ?? {}) as { torch?: boolean; zoom?: { min: number; max: number } };
-      if (!t) return;
-      const advanced: Record<string, unknown> = {};
-      if (caps.torch) advanced.torch = props.torch;
-      if (caps.zoom) advanced.zoom = Math.min(caps.zoom.max, Math.max(caps.zoom.min, caps.zoom.min * props.zoom));
-      if (Object.keys(advanced).length > 0) {
-        t.applyConstraints({ advanced: [advanced as MediaTrackConstraintSet] }).catch(() => undefined);
-      }
-    }, [props.torch, props.zoom, props.active]);
-
-    return (
-      <div ref={container} data-testid="card-scanner" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
-        <video
-          ref={video}
-          muted
-          playsInline
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+      return (
         <div
-          ref={outline}
-          data-testid="card-outline"
-          data-state={props.overlayState}
-          style={{
-            position: 'absolute',
-            display: 'none',
-            border: `3px solid ${OUTLINE[props.overlayState]}`,
-            borderRadius: 12,
-            boxSizing: 'border-box',
-            pointerEvents: 'none',
-          }}
-        />
-      </div>
-    );
-  });
+          ref={container}
+          data-testid="card-scanner"
+          style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
+        >
+          <video
+            ref={video}
+            muted
+            playsInline
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+            }}
+          />
+          <div
+            ref={outline}
+            data-testid="card-outline"
+            data-state={props.overlayState}
+            style={{
+              position: 'absolute',
+              display: 'none',
+              border: `3px solid ${OUTLINE[props.overlayState]}`,
+              borderRadius: 12,
+              boxSizing: 'border-box',
+              pointerEvents: 'none',
+            }}
+          />
+        </div>
+      );
+    },
+  );
 
   return {
     async getCameraPermissionsAsync(): Promise<CameraPermission> {
@@ -292,7 +356,10 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
       try {
         stored = await readStoredIndex(store, progress);
       } catch (error) {
-        console.warn('[scanner] stored index refused', error instanceof Error ? error.message : error);
+        console.warn(
+          '[scanner] stored index refused',
+          error instanceof Error ? error.message : error,
+        );
         return { loaded: false };
       }
       if (!stored) return { loaded: false };
