@@ -7,6 +7,7 @@ import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
 import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
+import type { AppInstance } from './instance';
 import type { KeyboardEvents } from './keyboard';
 import type { AppLifecycle } from './lifecycle';
 import type { NetworkState } from './network';
@@ -32,6 +33,7 @@ export interface Platform {
   screen: ScreenInfo;
   keyboard: KeyboardEvents;
   scanner: CardScanner;
+  instance: AppInstance;
 }
 
 let current: Platform | null = null;

@@ -5,6 +5,7 @@ import { fetchHttp } from '../fetchHttp';
 import type { Platform } from '../platform';
 import { nodeCardScanner } from './nodeCardScanner';
 import { nodeFiles } from './nodeFiles';
+import { soleInstance } from '../instance';
 import { nodeGzip } from './nodeGzip';
 import { nodeSql } from './nodeSql';
 
@@ -38,8 +39,10 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
         throw new Error('a Node process cannot restart itself');
       },
     },
-    screen: { insets: () => ({ top: 0, bottom: 0 }) },
+    // A Node process has no window to paint.
+    screen: { insets: () => ({ top: 0, bottom: 0 }), setBackground: () => undefined },
     keyboard: { subscribe: () => () => undefined },
     scanner: nodeCardScanner(),
+    instance: soleInstance,
   };
 }

@@ -9,6 +9,7 @@ import { createWebCardScanner } from './webCardScanner';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
+import { webInstance } from './webInstance';
 import { webKeyboard } from './webKeyboard';
 import { webScreen } from './webScreen';
 import { webSql } from './webSql';
@@ -38,9 +39,10 @@ const lifecycle: AppLifecycle = {
 
 export function createWebPlatform(): Platform {
   const http = fetchHttp();
+  const sql = webSql();
   const files = webFiles(http);
   return {
-    sql: webSql(),
+    sql,
     files,
     gzip: webGzip,
     http,
@@ -60,5 +62,6 @@ export function createWebPlatform(): Platform {
     screen: webScreen(),
     keyboard: webKeyboard(),
     scanner: createWebCardScanner({ files }),
+    instance: webInstance(() => sql.shutdown()),
   };
 }
