@@ -1,6 +1,7 @@
 import type { AlertQueue } from './alerts';
 import type { AppInfo } from './appInfo';
 import type { BackButton } from './back';
+import type { CardScanner } from './cardScanner';
 import type { Clock, Timers } from './clock';
 import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
@@ -31,6 +32,7 @@ export interface Platform {
   updates: UpdateService;
   screen: ScreenInfo;
   keyboard: KeyboardEvents;
+  scanner: CardScanner;
   instance: AppInstance;
 }
 

@@ -3,6 +3,7 @@ import { createBackDispatch } from '../back';
 import { systemClock, systemTimers } from '../clock';
 import { fetchHttp } from '../fetchHttp';
 import type { Platform } from '../platform';
+import { nodeCardScanner } from './nodeCardScanner';
 import { nodeFiles } from './nodeFiles';
 import { soleInstance } from '../instance';
 import { nodeGzip } from './nodeGzip';
@@ -41,6 +42,7 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
     // A Node process has no window to paint.
     screen: { insets: () => ({ top: 0, bottom: 0 }), setBackground: () => undefined },
     keyboard: { subscribe: () => () => undefined },
+    scanner: nodeCardScanner(),
     instance: soleInstance,
   };
 }

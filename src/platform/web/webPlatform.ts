@@ -5,6 +5,7 @@ import type { AppLifecycle, AppState } from '../lifecycle';
 import type { NetworkState } from '../network';
 import type { Platform } from '../platform';
 import { webBack } from './webBack';
+import { createWebCardScanner } from './webCardScanner';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
@@ -39,9 +40,10 @@ const lifecycle: AppLifecycle = {
 export function createWebPlatform(): Platform {
   const http = fetchHttp();
   const sql = webSql();
+  const files = webFiles(http);
   return {
     sql,
-    files: webFiles(http),
+    files,
     gzip: webGzip,
     http,
     network,
@@ -59,6 +61,7 @@ export function createWebPlatform(): Platform {
     },
     screen: webScreen(),
     keyboard: webKeyboard(),
+    scanner: createWebCardScanner({ files }),
     instance: webInstance(() => sql.shutdown()),
   };
 }
