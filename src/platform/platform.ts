@@ -7,9 +7,11 @@ import type { FontLoader } from './fonts';
 import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
 import type { KeyboardEvents } from './keyboard';
+import type { Linking } from './linking';
 import type { AppLifecycle } from './lifecycle';
 import type { NetworkState } from './network';
 import type { ScreenInfo } from './screen';
+import type { ShareSheet } from './share';
 import type { SqlDatabase } from './sql';
 import type { UpdateService } from './updates';
 
@@ -30,6 +32,8 @@ export interface Platform {
   updates: UpdateService;
   screen: ScreenInfo;
   keyboard: KeyboardEvents;
+  linking: Linking;
+  share: ShareSheet;
 }
 
 let current: Platform | null = null;

@@ -10,6 +10,8 @@ import type { AppLifecycle, AppState } from '../lifecycle';
 import type { Platform } from '../platform';
 import { nodeFiles } from './nodeFiles';
 import { nodeGzip } from './nodeGzip';
+import { recordingLinking, type RecordingLinking } from './nodeLinking';
+import { recordingShare, type RecordingShare } from './nodeShare';
 import { nodeSql } from './nodeSql';
 
 /** A lifecycle that tests drive by hand. */
@@ -69,6 +71,8 @@ export interface NodePlatform extends Platform {
   fontLoads: string[][];
   failFonts: { error: Error | null };
   reloads: { count: number; error: Error | null };
+  linking: RecordingLinking;
+  share: RecordingShare;
 }
 
 /** The Node platform over a folder (a new temporary one when none is given). */
@@ -77,6 +81,7 @@ export function createNodePlatform(
 ): NodePlatform {
   const root = options.root ?? mkdtempSync(join(tmpdir(), 'zelvan-'));
   const http = fetchHttp();
+  const files = nodeFiles(root, http);
   const wifi: { value: boolean | null } = { value: null };
   const fontLoads: string[][] = [];
   const failFonts: { error: Error | null } = { error: null };
@@ -88,7 +93,7 @@ export function createNodePlatform(
     failFonts,
     reloads,
     sql: nodeSql(root),
-    files: nodeFiles(root, http),
+    files,
     gzip: nodeGzip,
     http,
     network: { isWifiOrEthernet: async () => wifi.value },
@@ -112,5 +117,7 @@ export function createNodePlatform(
     },
     screen: { insets: () => ({ top: 0, bottom: 0 }) },
     keyboard: manualKeyboard(),
+    linking: recordingLinking(),
+    share: recordingShare(files),
   };
 }

@@ -9,7 +9,9 @@ import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
 import { webKeyboard } from './webKeyboard';
+import { webLinking } from './webLinking';
 import { webScreen } from './webScreen';
+import { webShare } from './webShare';
 import { webSql } from './webSql';
 
 interface NetworkInformationLike {
@@ -37,9 +39,10 @@ const lifecycle: AppLifecycle = {
 
 export function createWebPlatform(): Platform {
   const http = fetchHttp();
+  const files = webFiles(http);
   return {
     sql: webSql(),
-    files: webFiles(http),
+    files,
     gzip: webGzip,
     http,
     network,
@@ -57,5 +60,7 @@ export function createWebPlatform(): Platform {
     },
     screen: webScreen(),
     keyboard: webKeyboard(),
+    linking: webLinking,
+    share: webShare(files),
   };
 }
