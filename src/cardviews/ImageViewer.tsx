@@ -87,7 +87,14 @@ export function ImageViewer({ card, onClose }: ImageViewerProps) {
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <Animated.View testID="image-viewer" {...drag.panHandlers} style={[s.backdrop, { opacity }]}>
-        <Pressable aria-label={es.close} style={s.tapArea} onPress={onClose} />
+        <Pressable
+          aria-label={es.close}
+          style={s.tapArea}
+          onPressIn={drag.pressStarted}
+          onPress={() => {
+            if (!drag.dragged()) onClose();
+          }}
+        />
         <Animated.View
           pointerEvents="none"
           testID="image-viewer-frame"
@@ -154,10 +161,15 @@ function PillButton({
 /** The viewer's drag tracker, made once; it calls the latest close action it was given. */
 function createViewerDrag(offset: Animated.Value, initialClose: () => void) {
   let close = initialClose;
+  // A browser still clicks where a mouse drag ends; that click is not a tap.
+  let dragged = false;
   const springBack = () =>
     Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
   const responder = PanResponder.create({
     onMoveShouldSetPanResponder: (_, g) => claimsViewerDrag(g.dx, g.dy),
+    onPanResponderGrant: () => {
+      dragged = true;
+    },
     onPanResponderMove: (_, g) => offset.setValue(g.dy),
     onPanResponderRelease: (_, g) => {
       // No exit animation: the image stays where it was let go until the caller removes it.
@@ -168,6 +180,10 @@ function createViewerDrag(offset: Animated.Value, initialClose: () => void) {
   });
   return {
     panHandlers: responder.panHandlers,
+    pressStarted: () => {
+      dragged = false;
+    },
+    dragged: () => dragged,
     follow(next: () => void) {
       close = next;
     },
@@ -182,6 +198,8 @@ const styles = makeStyles(() =>
       justifyContent: 'center',
       backgroundColor: colors.viewerBackdrop,
       userSelect: 'none',
+      // The drag is the viewer's own: the browser must not take the finger for a scroll.
+      touchAction: 'none',
     },
     tapArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, cursor: 'auto' },
     frame: { alignItems: 'center', justifyContent: 'center' },
