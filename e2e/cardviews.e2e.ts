@@ -100,6 +100,46 @@ test('a share whose download fails shows the error line and the viewer stays usa
   await expect(viewer(page)).toHaveCount(0);
 });
 
+const LAYOUTS = [
+  'SplitSpell-LifeAndDeath',
+  'SplitSpell-Aftermath-DrivenToDespair',
+  'Flip-AkkiLavarunner',
+  'Transform-AberrantResearcher',
+  'ModalDfc-Esika',
+  'Meld-Bruna',
+  'Adventure-BeanstalkGiant',
+  'ReversibleCard-Ajani',
+  'Token-Angel',
+];
+
+test('every card layout shows its rules and each of its images', async ({ page }) => {
+  const { problems, cards } = await open(page, LAYOUTS);
+  await expect(page.getByTestId('card-rules')).toHaveCount(LAYOUTS.length);
+  await expect(page.getByText('Cargando el texto de la carta…')).toHaveCount(0);
+  await expect(page.getByText(/Sin conexión/)).toHaveCount(0);
+  for (const [i, card] of cards.entries()) {
+    const block = page.getByTestId(`card-${card.id}`);
+    const firstType = card.card_faces?.[0]?.type_line ?? card.type_line!;
+    await expect(block.getByText(firstType, { exact: true }).first()).toBeVisible();
+    if (i < 3) await block.screenshot({ path: `test-results/card-layout-${LAYOUTS[i]}.png` });
+
+    await view(page, card.name);
+    const images = card.card_faces?.filter((f) => f.image_uris).length || 1;
+    const seen = new Set<string>();
+    for (let face = 0; face < images; face++) {
+      const img = viewer(page).locator('img');
+      await expect(img).toHaveJSProperty('complete', true);
+      expect(await img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      seen.add((await img.getAttribute('src'))!);
+      if (images > 1) await page.getByRole('button', { name: 'Girar' }).click();
+    }
+    expect(seen.size).toBe(images);
+    await page.keyboard.press('Escape');
+    await expect(viewer(page)).toHaveCount(0);
+  }
+  expect(problems).toEqual([]);
+});
+
 test.describe('with touch', () => {
   test.use({ hasTouch: true });
 

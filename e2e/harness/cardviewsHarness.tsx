@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { App } from '../../src/app/App';
 import { Root } from '../../src/app/Root';
+import { CardLinks } from '../../src/cardviews/CardLinks';
+import { CardRules } from '../../src/cardviews/CardRules';
 import { ImageViewer } from '../../src/cardviews/ImageViewer';
 import type { ScryfallCard } from '../../src/model/scryfallCard';
 import { installPlatform } from '../../src/platform/platform';
@@ -38,6 +40,7 @@ function CardViews() {
             >
               <Text style={s.name}>{card.name}</Text>
             </Pressable>
+            <CardRules card={card} footer={<CardLinks card={card} />} />
           </View>
         ))}
       </ScrollView>
