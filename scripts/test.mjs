@@ -31,6 +31,7 @@ function readJson(path) {
 
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', 'npx', ['oxlint', '--deny-warnings']);
+step('layers', 'node', ['scripts/checkLayers.mjs']);
 step('format', 'npx', ['prettier', '--check', '.']);
 
 step('unit and component tests', 'npx', [

@@ -1,5 +1,6 @@
+import { rmSync } from 'node:fs';
 import { forgetAppDb } from '../src/db/appDb';
-import { createNodePlatform, type NodePlatform } from '../src/platform/node/nodePlatform';
+import { createNodePlatform, type NodePlatform } from './nodePlatform';
 import { installPlatform } from '../src/platform/platform';
 
 /** Installs a fresh Node platform over a new temporary folder, with no app database open yet. */
@@ -10,4 +11,9 @@ export function freshNodePlatform(
   installPlatform(p);
   forgetAppDb();
   return p;
+}
+
+/** Removes the platform's temporary folder with everything a test made in it. */
+export function removeNodePlatform(p: NodePlatform): void {
+  rmSync(p.root, { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { installPlatform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web/webPlatform';
+import { webRoot } from '../platform/web/webRoot';
 import { App } from './App';
 import { Root } from './Root';
 
@@ -11,4 +12,4 @@ function Main() {
 }
 
 AppRegistry.registerComponent('App', () => Main);
-AppRegistry.runApplication('App', { rootTag: document.getElementById('root') });
+AppRegistry.runApplication('App', { rootTag: webRoot() });

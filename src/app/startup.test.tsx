@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import { getSetting, setSetting } from '../db/settings';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { makeStyles } from '../ui/makeStyles';
 import { colors, pureBlackColors } from '../ui/theme';
 import { useBackHandler } from '../ui/useBackHandler';

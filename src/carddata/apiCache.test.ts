@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { storeCacheRow } from '../../test-support/apiCacheRows';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import { appDb } from '../db/appDb';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import {
   CACHE_MEMORY_SIZE,
   forgetCacheMemory,

@@ -5,7 +5,7 @@ import { startFakeCardService, type FakeCardService } from '../../test-support/f
 import { fakeHttpClient } from '../../test-support/fakeHttpClient';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import { resetServiceBases, setServiceBases } from '../config/serviceBases';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { forgetCacheMemory } from './apiCache';
 import { getJson } from './getJson';
 import type { ScryfallCard } from '../model/scryfallCard';

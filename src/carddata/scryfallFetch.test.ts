@@ -3,7 +3,7 @@ import { fakeHttpClient } from '../../test-support/fakeHttpClient';
 import { startFakeCardService, type FakeCardService } from '../../test-support/fakeCardService';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import { resetServiceBases, setServiceBases } from '../config/serviceBases';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { resetScryfallQueue, scryfallFetch } from './scryfallFetch';
 
 const BASE = 'https://api.test';

@@ -5,7 +5,7 @@ import { deferred, type Deferred } from '../../test-support/deferred';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import { fetchRulings } from '../carddata/cardRules';
 import type { ScryfallRuling } from '../carddata/scryfallTypes';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { CardLinks } from './CardLinks';
 
 vi.mock('../carddata/cardRules', async (original) => ({

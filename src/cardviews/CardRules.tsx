@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -11,9 +10,9 @@ import {
 import { fetchCardRules, fetchSpanishRules, type RulesFace } from '../carddata/cardRules';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { es } from '../text/es';
-import { HitSlop } from '../ui/HitSlop';
 import { Icon } from '../ui/Icon';
 import { makeStyles } from '../ui/makeStyles';
+import { SlopPressable } from '../ui/SlopPressable';
 import { colors, font, fonts, radius, space } from '../ui/theme';
 import { ManaCost } from './ManaCost';
 import { ManaText } from './ManaText';
@@ -139,13 +138,12 @@ export function CardRules({ card, style, footer }: CardRulesProps) {
       )}
       {typeof current.english === 'object' ? (
         <View style={s.bottomRow}>
-          <Pressable role="button" style={s.toggle} onPress={toggle}>
-            <HitSlop size={8} />
+          <SlopPressable slop={8} role="button" style={s.toggle} onPress={toggle}>
             <Icon name="translate" size={16} color={colors.link} />
             <Text style={s.toggleText}>
               {current.spanishOn ? es.rulesShowEnglish : es.rulesShowSpanish}
             </Text>
-          </Pressable>
+          </SlopPressable>
           {singleStats ? (
             <View style={s.badge}>
               <Text style={s.badgeText}>{singleStats}</Text>

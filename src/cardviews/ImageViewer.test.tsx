@@ -5,7 +5,7 @@ import { cardFixture } from '../../test-support/cardFixtures';
 import { mouseDrag, settle } from '../../test-support/mouseDrag';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { ScryfallCard } from '../model/scryfallCard';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { ImageViewer } from './ImageViewer';
 
 const shareCardImage = vi.hoisted(() => vi.fn<(address: string, title: string) => Promise<void>>());

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { startFakeImageHost, JPEG_BYTES, PNG_BYTES } from '../../test-support/fakeImageHost';
 import type { FakeService } from '../../test-support/fakeService';
 import { freshNodePlatform } from '../../test-support/nodeApp';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { imageExtension, imageFileBase, shareCardImage } from './shareCardImage';
 
 describe('file names', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshNodePlatform } from '../../test-support/nodeApp';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import type { SqlConnection } from '../platform/sql';
 import { APP_DB_NAME, appDb, forgetAppDb } from './appDb';
 import { BASE_SCHEMA, SCHEMA_STEPS, migrate, schemaVersion } from './schema';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { Entry } from '../model/entry';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import {
   bootstrapCollections,
   LEGACY_LIST_FILE,

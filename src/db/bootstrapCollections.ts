@@ -3,7 +3,7 @@ import { platform } from '../platform/platform';
 import { appDb } from './appDb';
 import { DEFAULT_COLLECTION_NAME, type Collection } from '../model/collection';
 import { createCollection, listCollections } from './collectionsDb';
-import { getSetting } from './settings';
+import { getSetting, setSetting } from './settings';
 import { writeEntries } from './writeEntries';
 
 /** The list file of the app's first versions, in the document directory. */
@@ -36,10 +36,7 @@ async function importLegacyEntries(path: string, collectionId: string): Promise<
   const db = await appDb();
   await db.transaction(async (tx) => {
     await writeEntries(tx, collectionId, [], entries);
-    await tx.run(
-      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-      [LEGACY_IMPORTED_KEY, '1'],
-    );
+    await setSetting(LEGACY_IMPORTED_KEY, '1', tx);
   });
   return true;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import { freshNodePlatform } from '../../test-support/nodeApp';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { cardLocations, ownedByName, ownedBySet } from './cardOwnership';
 import { createCollection } from './collectionsDb';
 import { syncEntries } from './entriesDb';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { entry } from '../../test-support/entryFixtures';
 import { freshNodePlatform } from '../../test-support/nodeApp';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { appDb } from './appDb';
 import { COLLECTION_KINDS } from '../model/collection';
 import {

@@ -3,7 +3,7 @@ import { card, entry } from '../../test-support/entryFixtures';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
 import type { Entry } from '../model/entry';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { appDb } from './appDb';
 import { createCollection } from './collectionsDb';
 import {

@@ -1,4 +1,10 @@
-import type { Condition, Entry, EntrySource, Finish } from '../model/entry';
+import {
+  copyMarks,
+  type Condition,
+  type Entry,
+  type EntrySource,
+  type Finish,
+} from '../model/entry';
 import type { Currency } from '../model/price';
 import type { SqlExecutor, SqlValue } from '../platform/sql';
 
@@ -72,14 +78,7 @@ export function fromRow(row: EntryRow): Entry {
     orderAt: row.order_at,
   };
   if (row.pending) entry.pending = true;
-  if (row.purchase_price !== null) {
-    entry.purchasePrice = row.purchase_price;
-    entry.purchaseCurrency = currency(row.purchase_currency);
-  }
-  if (row.altered) entry.altered = true;
-  if (row.misprint) entry.misprint = true;
-  if (row.signed) entry.signed = true;
-  if (row.proxy) entry.proxy = true;
+  copyMarks(entry, row, row.purchase_price, row.purchase_currency);
   if (row.added_price !== null) {
     entry.addedPrice = row.added_price;
     entry.addedCurrency = currency(row.added_currency);

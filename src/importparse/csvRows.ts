@@ -1,6 +1,13 @@
 import type { CsvLayout } from './detectCsv';
 import { mapHeaders, type HeaderField } from './headerAliases';
-import type { ImportNote, ImportParseResult, ImportRow, InvalidLine } from './importRow';
+import { MARKS } from '../model/entry';
+import type {
+  ImportNote,
+  ImportNoteKind,
+  ImportParseResult,
+  ImportRow,
+  InvalidLine,
+} from './importRow';
 import {
   looksLikeSetCode,
   normalizeBool,
@@ -43,22 +50,42 @@ export function csvRows(layout: CsvLayout): ImportParseResult {
   return { format: 'csv', delimiter: layout.delimiter, rows, invalid, ignoredHeaders: ignored };
 }
 
-/** The row of one record, or nothing when it names no card it could be resolved from. */
-function recordRow(
-  line: number,
-  raw: string,
-  quantity: number,
-  read: (field: HeaderField) => string,
-): ImportRow | undefined {
-  const row: ImportRow = { line, raw, quantity };
-  const notes: ImportNote[] = [];
+/** One record being read: the row so far, the notes on it, and its cell under a field. */
+interface RecordDraft {
+  row: ImportRow;
+  notes: ImportNote[];
+  read: (field: HeaderField) => string;
+}
 
+type ColumnReader = (draft: RecordDraft) => void;
+
+/** A column of codes: a recognised value is kept, any other text is noted and left out. */
+function codeColumn<K extends 'finish' | 'lang' | 'condition'>(
+  field: K,
+  normalize: (text: string) => ImportRow[K] | undefined,
+  kind: ImportNoteKind,
+): ColumnReader {
+  return ({ row, notes, read }) => {
+    const text = read(field);
+    if (text === '') return;
+    const value = normalize(text);
+    if (value === undefined) notes.push({ kind, value: text });
+    else row[field] = value;
+  };
+}
+
+const readName: ColumnReader = ({ row, read }) => {
   const name = read('simpleName') || read('name');
   if (name !== '') row.name = name;
+};
 
+const readScryfallId: ColumnReader = ({ row, read }) => {
   const scryfallId = read('scryfallId');
   if (SCRYFALL_ID.test(scryfallId)) row.scryfallId = scryfallId.toLowerCase();
+};
 
+/** A column that may hold either a set code or a set name fills whichever is still missing. */
+const readSet: ColumnReader = ({ row, read }) => {
   let setCode = normalizeSetCode(read('setCode'));
   let setName = read('setName') || undefined;
   const setAny = read('setAny');
@@ -71,61 +98,80 @@ function recordRow(
   }
   if (setCode !== undefined) row.setCode = setCode;
   if (setName !== undefined) row.setName = setName;
+};
 
+const readCollectorNumber: ColumnReader = ({ row, read }) => {
   const collectorNumber = normalizeCollectorNumber(read('collectorNumber'));
   if (collectorNumber !== undefined) row.collectorNumber = collectorNumber;
+};
 
-  const finish = read('finish');
-  if (finish !== '') {
-    const value = normalizeFinish(finish);
-    if (value === undefined) notes.push({ kind: 'unknown_finish', value: finish });
-    else row.finish = value;
-  }
+const readConditionCodes = codeColumn('condition', normalizeCondition, 'unknown_condition');
 
-  const lang = read('lang');
-  if (lang !== '') {
-    const value = normalizeLanguage(lang);
-    if (value === undefined) notes.push({ kind: 'unknown_language', value: lang });
-    else row.lang = value;
-  }
+const readCondition: ColumnReader = (draft) => {
+  readConditionCodes(draft);
+  // TCGplayer writes the finish into the condition: "Near Mint Foil".
+  const { row, read } = draft;
+  if (row.finish === undefined && hasWholeWord(read('condition'), 'foil')) row.finish = 'foil';
+};
 
-  const condition = read('condition');
-  if (condition !== '') {
-    const value = normalizeCondition(condition);
-    if (value === undefined) notes.push({ kind: 'unknown_condition', value: condition });
-    else row.condition = value;
-    // TCGplayer writes the finish into the condition: "Near Mint Foil".
-    if (row.finish === undefined && hasWholeWord(condition, 'foil')) row.finish = 'foil';
-  }
-
+/** The currency column wins over a sign in the price; an unknown one is noted and left out. */
+const readPurchase: ColumnReader = ({ row, notes, read }) => {
   const priceText = read('purchasePrice');
-  if (priceText !== '') {
-    const price = parsePrice(priceText);
-    if (price === undefined) {
-      notes.push({ kind: 'bad_price', value: priceText });
-    } else {
-      row.purchasePrice = price.amount;
-      const currencyText = read('purchaseCurrency');
-      const currency = currencyText === '' ? price.currency : normalizeCurrency(currencyText);
-      if (currencyText !== '' && currency === undefined) {
-        notes.push({ kind: 'unknown_currency', value: currencyText });
-      }
-      if (currency !== undefined) row.purchaseCurrency = currency;
-    }
+  if (priceText === '') return;
+  const price = parsePrice(priceText);
+  if (price === undefined) {
+    notes.push({ kind: 'bad_price', value: priceText });
+    return;
   }
+  row.purchasePrice = price.amount;
+  const currencyText = read('purchaseCurrency');
+  const currency = currencyText === '' ? price.currency : normalizeCurrency(currencyText);
+  if (currencyText !== '' && currency === undefined) {
+    notes.push({ kind: 'unknown_currency', value: currencyText });
+  }
+  if (currency !== undefined) row.purchaseCurrency = currency;
+};
 
+/** Signed and proxy copies may also be told by a tag of that name. */
+const readMarks: ColumnReader = ({ row, read }) => {
   const tags = read('tags');
-  if (normalizeBool(read('altered')) === true) row.altered = true;
-  if (normalizeBool(read('misprint')) === true) row.misprint = true;
-  if (normalizeBool(read('signed')) === true || hasWholeWord(tags, 'signed')) row.signed = true;
-  if (normalizeBool(read('proxy')) === true || hasWholeWord(tags, 'proxy')) row.proxy = true;
-
-  const binder = read('binder');
-  if (binder !== '') {
-    row.binder = binder;
-    row.binderType = LIST_BINDER_TYPES.has(read('binderType').toLowerCase()) ? 'list' : 'binder';
+  for (const mark of MARKS) {
+    const tagged = (mark === 'signed' || mark === 'proxy') && hasWholeWord(tags, mark);
+    if (normalizeBool(read(mark)) === true || tagged) row[mark] = true;
   }
+};
 
+const readBinder: ColumnReader = ({ row, read }) => {
+  const binder = read('binder');
+  if (binder === '') return;
+  row.binder = binder;
+  row.binderType = LIST_BINDER_TYPES.has(read('binderType').toLowerCase()) ? 'list' : 'binder';
+};
+
+/** The readers in the order they run: the condition looks at the finish read before it. */
+const COLUMN_READERS: readonly ColumnReader[] = [
+  readName,
+  readScryfallId,
+  readSet,
+  readCollectorNumber,
+  codeColumn('finish', normalizeFinish, 'unknown_finish'),
+  codeColumn('lang', normalizeLanguage, 'unknown_language'),
+  readCondition,
+  readPurchase,
+  readMarks,
+  readBinder,
+];
+
+/** The row of one record, or nothing when it names no card it could be resolved from. */
+function recordRow(
+  line: number,
+  raw: string,
+  quantity: number,
+  read: (field: HeaderField) => string,
+): ImportRow | undefined {
+  const draft: RecordDraft = { row: { line, raw, quantity }, notes: [], read };
+  for (const reader of COLUMN_READERS) reader(draft);
+  const { row, notes } = draft;
   const valid =
     row.scryfallId !== undefined ||
     (row.name !== undefined && (row.setCode !== undefined || row.setName !== undefined)) ||

@@ -1,5 +1,4 @@
-import type { Condition, Finish } from '../model/entry';
-import type { Currency } from '../model/price';
+import type { Condition, EntryMarks, Finish } from '../model/entry';
 
 export type ImportLang =
   | 'en'
@@ -30,7 +29,7 @@ export type ImportNoteKind =
 export type ImportNote = { kind: ImportNoteKind; value: string };
 
 /** One parsed deck-list line or CSV record. Optional fields are left out when they have no value. */
-export type ImportRow = {
+export type ImportRow = EntryMarks & {
   /** Line of the text on which the row begins, from 1, counting every line break. */
   line: number;
   /** The row's text exactly as in the input, without its ending line break. */
@@ -44,12 +43,6 @@ export type ImportRow = {
   finish?: Finish;
   lang?: ImportLang;
   condition?: Condition;
-  purchasePrice?: number;
-  purchaseCurrency?: Currency;
-  altered?: true;
-  misprint?: true;
-  signed?: true;
-  proxy?: true;
   binder?: string;
   binderType?: 'binder' | 'list';
   notes?: ImportNote[];

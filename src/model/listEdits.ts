@@ -1,6 +1,13 @@
 import { platform } from '../platform/platform';
 import { withBaseline } from './baseline';
-import { orderKey, type AddOptions, type Entry, type EntryPatch, type ScanMatch } from './entry';
+import {
+  MARKS,
+  orderKey,
+  type AddOptions,
+  type Entry,
+  type EntryPatch,
+  type ScanMatch,
+} from './entry';
 import { availableFinishes, defaultFinish } from './finishes';
 import { newEntryId } from './ids';
 import { addQuantities, wholeQuantity } from './quantity';
@@ -13,7 +20,7 @@ import { stackOnto } from './stackOnto';
  * whose object changed.
  */
 
-const FLAGS = ['pending', 'altered', 'misprint', 'signed', 'proxy'] as const;
+const FLAGS = ['pending', ...MARKS] as const;
 
 export interface AddResult {
   list: Entry[];

@@ -1,3 +1,4 @@
+import { createListeners } from './listeners';
 import type { CardPrices, ScryfallCard } from './scryfallCard';
 
 export type { CardPrices };
@@ -17,14 +18,13 @@ export interface PriceDoc {
 
 let doc: PriceDoc | null = null;
 let revision = 0;
-const listeners = new Set<{ listener: () => void }>();
+const listeners = createListeners();
 
 /** Installs a document, raises the revision, then tells every listener in subscription order. */
 export function setPriceDoc(next: PriceDoc): void {
   doc = next;
   revision += 1;
-  // A snapshot: listeners that subscribe or leave meanwhile do not change this round.
-  for (const { listener } of Array.from(listeners)) listener();
+  listeners.notify();
 }
 
 export function priceRevision(): number {
@@ -37,11 +37,7 @@ export function priceDocUpdated(): unknown {
 }
 
 export function subscribePrices(listener: () => void): () => void {
-  const slot = { listener };
-  listeners.add(slot);
-  return () => {
-    listeners.delete(slot);
-  };
+  return listeners.subscribe(listener);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

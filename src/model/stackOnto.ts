@@ -1,4 +1,4 @@
-import { orderKey, type Entry } from './entry';
+import { copyMarks, orderKey, type Entry } from './entry';
 import { addQuantities } from './quantity';
 
 /**
@@ -12,9 +12,7 @@ export function stackOnto(row: Entry, other: Entry, updatedAt: number): Entry {
     updatedAt,
     orderAt: Math.max(orderKey(row), orderKey(other)),
   };
-  if (merged.purchasePrice == null && other.purchasePrice != null) {
-    merged.purchasePrice = other.purchasePrice;
-    merged.purchaseCurrency = other.purchaseCurrency ?? 'EUR';
-  }
-  return merged;
+  return merged.purchasePrice == null
+    ? copyMarks(merged, {}, other.purchasePrice, other.purchaseCurrency)
+    : merged;
 }

@@ -38,8 +38,10 @@ export function alertButtons(alert: AlertSpec): AlertButton[] {
 export function createAlertQueue(): AlertQueue {
   const queue: AlertSpec[] = [];
   const listeners = new Set<() => void>();
+  // The same rule as every store's listeners (model/listeners.ts, which this floor cannot import):
+  // a round calls those subscribed when it began.
   const changed = () => {
-    for (const l of listeners) l();
+    for (const l of Array.from(listeners)) l();
   };
   const close = (button: AlertButton | undefined) => {
     if (queue.length === 0) return;

@@ -1,14 +1,5 @@
 import type { DeckWarning } from '../model/deckWarning';
-
-/** Display texts by code; a code outside the list has no entry and the caller picks a fallback. */
-export type EnumMap = Readonly<Record<string, string>>;
-
-/** One scanning tip: an icon-font glyph name, a title (which also names the row) and a body. */
-export interface ScanTip {
-  readonly icon: string;
-  readonly title: string;
-  readonly body: string;
-}
+import type { EnumMap, ScanTip, TextTable } from './textTable';
 
 const enumMap = (entries: Record<string, string>): EnumMap => Object.freeze(entries);
 
@@ -64,7 +55,7 @@ function deckBracketInfo(gameChangers: string, extraTurns: string, massLandDenia
  * Every text the user reads, in Spanish: plain texts, functions that build a text from values
  * the caller has already formatted, maps from codes to display texts, and the scanning tips.
  */
-export const es = Object.freeze({
+export const es: TextTable = Object.freeze({
   // App core
   tabScan: 'Escanear',
   restartFailed: 'Cierra y vuelve a abrir la app para aplicar el cambio.',
@@ -889,4 +880,4 @@ export const es = Object.freeze({
       'La barra de abajo fija acabado, estado, idioma y copias de lo próximo que escanees.',
     ),
   ]),
-});
+} satisfies TextTable);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HitSlop } from './HitSlop';
+import { StyleSheet, Text, View } from 'react-native';
+import { SlopPressable } from './SlopPressable';
 import { Icon } from './Icon';
 import { makeStyles } from './makeStyles';
 import { colors, font, fonts, radius, space } from './theme';
@@ -21,10 +21,9 @@ export function AppBar({ title, icon = 'auto-awesome', onBack, right }: AppBarPr
   return (
     <View style={s.bar}>
       {onBack ? (
-        <Pressable role="button" hitSlop={BACK_SLOP} onPress={onBack} style={s.back}>
-          <HitSlop size={BACK_SLOP} />
+        <SlopPressable role="button" slop={BACK_SLOP} onPress={onBack} style={s.back}>
           <Icon name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
+        </SlopPressable>
       ) : (
         <View style={s.tile}>
           <Icon name={icon} size={20} color={colors.accent} />

@@ -65,11 +65,7 @@ const styles = makeStyles(() =>
       backgroundColor: colors.surfaceContainer,
     },
     fade: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
+      ...StyleSheet.absoluteFill,
       ...gradientFill(gradients.tileFade),
     },
     foil: { position: 'absolute', top: space.xs + 2, right: space.xs + 2 },

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HitSlop } from './HitSlop';
+import { StyleSheet, Text, View } from 'react-native';
+import { SlopPressable } from './SlopPressable';
 import { Icon } from './Icon';
 import { makeStyles } from './makeStyles';
 import { colors, font, fonts } from './theme';
@@ -30,22 +30,21 @@ export function IconButton({
   const s = styles();
   const ink = on ? colors.onAccentContainer : colors.text;
   return (
-    <Pressable
+    <SlopPressable
       role="button"
       aria-label={label}
       aria-selected={on}
-      hitSlop={SLOP}
+      slop={SLOP}
       onPress={onPress}
       style={({ pressed }) => [s.button, on && s.on, pressed && s.pressed]}
     >
-      <HitSlop size={SLOP} />
       {icon ? (
         <Icon name={icon} size={20} color={ink} />
       ) : (
         <Text style={[s.text, { color: ink }, on && s.textOn]}>{text}</Text>
       )}
       {dot ? <View style={s.dot} /> : null}
-    </Pressable>
+    </SlopPressable>
   );
 }
 

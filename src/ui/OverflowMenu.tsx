@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { HitSlop } from './HitSlop';
+import { SlopPressable } from './SlopPressable';
 import { Icon } from './Icon';
 import { makeStyles } from './makeStyles';
 import { menuPlacement, type MenuPlace } from './menuPlacement';
@@ -48,17 +48,16 @@ export function OverflowMenu({ sections, accessibilityLabel }: OverflowMenuProps
   useBackHandler(isOpen, close);
   return (
     <>
-      <Pressable
+      <SlopPressable
         ref={button}
         role="button"
         aria-label={accessibilityLabel}
-        hitSlop={BUTTON_SLOP}
+        slop={BUTTON_SLOP}
         onPress={open}
         style={({ pressed }) => [s.button, pressed && s.pressed]}
       >
-        <HitSlop size={BUTTON_SLOP} />
         <Icon name="more-vert" size={18} color={colors.textSecondary} />
-      </Pressable>
+      </SlopPressable>
       <Modal
         visible={isOpen}
         transparent
@@ -109,7 +108,7 @@ const styles = makeStyles(() =>
       backgroundColor: colors.surfaceContainer,
     },
     pressed: { opacity: 0.7 },
-    outside: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, cursor: 'auto' },
+    outside: { ...StyleSheet.absoluteFill, cursor: 'auto' },
     panel: {
       position: 'absolute',
       width: 230,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HitSlop } from './HitSlop';
+import { StyleSheet, Text, View } from 'react-native';
+import { SlopPressable } from './SlopPressable';
 import { makeStyles } from './makeStyles';
 import { colors, font, fonts, space } from './theme';
 
@@ -20,10 +20,9 @@ export function ScreenHeader({ title, onBack, backLabel, right }: ScreenHeaderPr
   return (
     <View style={s.row}>
       {onBack ? (
-        <Pressable role="button" hitSlop={BACK_SLOP} onPress={onBack}>
-          <HitSlop size={BACK_SLOP} />
+        <SlopPressable role="button" slop={BACK_SLOP} onPress={onBack}>
           <Text style={s.back}>{backLabel}</Text>
-        </Pressable>
+        </SlopPressable>
       ) : null}
       <Text role="heading" numberOfLines={1} style={[s.title, onBack ? s.titleSmall : null]}>
         {title}

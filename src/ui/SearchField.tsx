@@ -1,13 +1,6 @@
 import { useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { HitSlop } from './HitSlop';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SlopPressable } from './SlopPressable';
 import { Icon } from './Icon';
 import { makeStyles } from './makeStyles';
 import { colors, font, fonts, radius, space } from './theme';
@@ -41,10 +34,9 @@ export function SearchField({ value, onChange, placeholder, style }: SearchField
         style={s.input}
       />
       {value ? (
-        <Pressable role="button" aria-label="✕" hitSlop={CLEAR_SLOP} onPress={() => onChange('')}>
-          <HitSlop size={CLEAR_SLOP} />
+        <SlopPressable role="button" aria-label="✕" slop={CLEAR_SLOP} onPress={() => onChange('')}>
           <Icon name="cancel" size={18} color={colors.textMuted} />
-        </Pressable>
+        </SlopPressable>
       ) : null}
     </View>
   );

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HitSlop } from './HitSlop';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SlopPressable } from './SlopPressable';
 import { Icon } from './Icon';
 import type { LabeledAction } from './labeledAction';
 import { makeStyles } from './makeStyles';
@@ -44,21 +44,19 @@ export function SectionTitle({
       <View style={s.right}>
         {note ? <Text style={s.note}>{note}</Text> : null}
         {action ? (
-          <Pressable role="button" hitSlop={ACTION_SLOP} onPress={action.onPress}>
-            <HitSlop size={ACTION_SLOP} />
+          <SlopPressable role="button" slop={ACTION_SLOP} onPress={action.onPress}>
             <Text style={s.action}>{action.label}</Text>
-          </Pressable>
+          </SlopPressable>
         ) : null}
         {pill ? (
-          <Pressable
+          <SlopPressable
             role="button"
-            hitSlop={PILL_SLOP}
+            slop={PILL_SLOP}
             onPress={pill.onPress}
             style={({ pressed }) => [s.pill, pressed && s.pillPressed]}
           >
-            <HitSlop size={PILL_SLOP} />
             <Text style={s.pillText}>{pill.label}</Text>
-          </Pressable>
+          </SlopPressable>
         ) : null}
       </View>
     </View>

@@ -4,7 +4,7 @@ import { Text, TextInput } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mouseDrag, settle } from '../../test-support/mouseDrag';
 import { freshNodePlatform } from '../../test-support/nodeApp';
-import type { NodePlatform } from '../platform/node/nodePlatform';
+import type { NodePlatform } from '../../test-support/nodePlatform';
 import { Sheet, type SheetProps } from './Sheet';
 
 let p: NodePlatform;

@@ -188,11 +188,7 @@ const styles = makeStyles(() =>
     // No text selection may start on the backdrop either: a selection reaching the sheet would
     // turn the next drag of the header into the browser's own drag and drop.
     tapArea: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
+      ...StyleSheet.absoluteFill,
       cursor: 'auto',
       userSelect: 'none',
     },

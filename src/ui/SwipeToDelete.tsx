@@ -92,11 +92,7 @@ const styles = makeStyles(() =>
   StyleSheet.create({
     wrap: { position: 'relative', overflow: 'hidden' },
     panel: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
+      ...StyleSheet.absoluteFill,
       justifyContent: 'center',
       alignItems: 'flex-end',
       paddingRight: space.xl,
@@ -105,6 +101,6 @@ const styles = makeStyles(() =>
     panelText: { color: colors.onDanger, fontFamily: fonts.bodyBold, fontSize: font.body },
     // A mouse drag over text would start a selection, which ends the swipe in a browser.
     row: { userSelect: 'none' },
-    cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+    cover: { ...StyleSheet.absoluteFill },
   }),
 );

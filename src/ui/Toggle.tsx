@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, useAnimatedValue } from 'react-native';
-import { HitSlop } from './HitSlop';
+import { Animated, StyleSheet, useAnimatedValue } from 'react-native';
+import { SlopPressable } from './SlopPressable';
 import { makeStyles } from './makeStyles';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { colors } from './theme';
@@ -41,12 +41,12 @@ export function Toggle({
     return () => slide.stop();
   }, [value, thumbX]);
   return (
-    <Pressable
+    <SlopPressable
       role="switch"
       aria-checked={value}
       aria-disabled={disabled}
       aria-label={accessibilityLabel}
-      hitSlop={SLOP}
+      slop={SLOP}
       disabled={disabled}
       onPress={() => onValueChange(!value)}
       style={[
@@ -55,7 +55,6 @@ export function Toggle({
         disabled && s.disabled,
       ]}
     >
-      <HitSlop size={SLOP} />
       <Animated.View
         style={[
           s.thumb,
@@ -63,7 +62,7 @@ export function Toggle({
           { transform: [{ translateX: thumbX }] },
         ]}
       />
-    </Pressable>
+    </SlopPressable>
   );
 }
 

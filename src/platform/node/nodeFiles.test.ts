@@ -1,6 +1,6 @@
 import { describe, test } from 'vitest';
 import { filesContractCases } from '../../../test-support/filesContract';
-import { createNodePlatform } from './nodePlatform';
+import { createNodePlatform } from '../../../test-support/nodePlatform';
 
 describe('Node files and gzip', () => {
   const { files, gzip } = createNodePlatform();

@@ -1,6 +1,6 @@
 import { describe, test } from 'vitest';
 import { sqlContractCases } from '../../../test-support/sqlContract';
-import { createNodePlatform } from './nodePlatform';
+import { createNodePlatform } from '../../../test-support/nodePlatform';
 
 describe('Node database', () => {
   const { sql } = createNodePlatform();

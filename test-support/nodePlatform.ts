@@ -1,0 +1,102 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createListeners } from '../src/model/listeners';
+import type { KeyboardEvents, KeyboardListener } from '../src/platform/keyboard';
+import type { AppLifecycle, AppState } from '../src/platform/lifecycle';
+import { nodePlatform, type NodeBack } from '../src/platform/node/nodePlatform';
+import type { Platform } from '../src/platform/platform';
+import { recordingLinking, type RecordingLinking } from './recordingLinking';
+import { recordingShare, type RecordingShare } from './recordingShare';
+
+/** A lifecycle that tests drive by hand. */
+export interface ManualLifecycle extends AppLifecycle {
+  emit(state: AppState): void;
+}
+
+export function manualLifecycle(initial: AppState = 'active'): ManualLifecycle {
+  let state = initial;
+  const listeners = createListeners<[AppState]>();
+  return {
+    current: () => state,
+    subscribe: listeners.subscribe,
+    emit(next) {
+      state = next;
+      listeners.notify(next);
+    },
+  };
+}
+
+/** A keyboard that tests show and hide by hand. */
+export interface ManualKeyboard extends KeyboardEvents {
+  show(height: number): void;
+  hide(): void;
+  /** How many listeners are subscribed now. */
+  listenerCount(): number;
+}
+
+export function manualKeyboard(): ManualKeyboard {
+  const listeners = createListeners<[(listener: KeyboardListener) => void]>();
+  return {
+    subscribe: (listener) => listeners.subscribe((tell) => tell(listener)),
+    show: (height) => listeners.notify((l) => l.shown(height)),
+    hide: () => listeners.notify((l) => l.hidden()),
+    listenerCount: listeners.size,
+  };
+}
+
+/**
+ * The Node platform with the knobs tests turn: lifecycle, keyboard, network, fonts, reloads, and
+ * a browser and a share sheet that note what they are given.
+ */
+export interface NodePlatform extends Platform {
+  root: string;
+  lifecycle: ManualLifecycle;
+  /** What `network.isWifiOrEthernet` answers; null = cannot tell. */
+  wifi: { value: boolean | null };
+  back: NodeBack;
+  keyboard: ManualKeyboard;
+  /** Font loads and reloads asked for, and whether they fail. */
+  fontLoads: string[][];
+  failFonts: { error: Error | null };
+  reloads: { count: number; error: Error | null };
+  linking: RecordingLinking;
+  share: RecordingShare;
+}
+
+/** The Node platform over a folder (a new temporary one when none is given). */
+export function createNodePlatform(
+  options: { root?: string; version?: string } = {},
+): NodePlatform {
+  const root = options.root ?? mkdtempSync(join(tmpdir(), 'zelvan-'));
+  const wifi: { value: boolean | null } = { value: null };
+  const fontLoads: string[][] = [];
+  const failFonts: { error: Error | null } = { error: null };
+  const reloads: { count: number; error: Error | null } = { count: 0, error: null };
+  const base = nodePlatform({ root, version: options.version });
+  return {
+    ...base,
+    root,
+    wifi,
+    fontLoads,
+    failFonts,
+    reloads,
+    network: { isWifiOrEthernet: async () => wifi.value },
+    lifecycle: manualLifecycle(),
+    fonts: {
+      async load(names) {
+        fontLoads.push([...names]);
+        if (failFonts.error) throw failFonts.error;
+      },
+    },
+    updates: {
+      async reload() {
+        reloads.count++;
+        if (reloads.error) throw reloads.error;
+      },
+    },
+    keyboard: manualKeyboard(),
+    linking: recordingLinking(),
+    share: recordingShare(base.files),
+  };
+}
