@@ -1,10 +1,9 @@
-import { readFile, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startFakeImageHost, JPEG_BYTES, PNG_BYTES } from '../../test-support/fakeImageHost';
 import type { FakeService } from '../../test-support/fakeService';
-import { freshNodePlatform } from '../../test-support/nodeApp';
+import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
+import { base64ToBytes } from '../platform/base64';
 import { imageExtension, imageFileBase, shareCardImage } from './shareCardImage';
 
 describe('file names', () => {
@@ -48,9 +47,9 @@ describe('shareCardImage', () => {
   beforeEach(() => {
     p = freshNodePlatform();
   });
-  afterEach(() => rm(p.root, { recursive: true, force: true }));
+  afterEach(() => removeNodePlatform(p));
 
-  const onDisk = (path: string) => readFile(join(p.root, path));
+  const onDisk = async (path: string) => base64ToBytes(await p.files.readBase64(path));
 
   test('downloads into the cache under the card name and shares it with its type', async () => {
     await shareCardImage(`${host.url}/large/front/a.jpg?1673`, 'Lightning Bolt');
@@ -63,14 +62,14 @@ describe('shareCardImage', () => {
         dialogTitle: 'Tok-Tok, Volcano Born ',
       },
     ]);
-    expect(new Uint8Array(await onDisk('/cache/Lightning_Bolt.jpg'))).toEqual(JPEG_BYTES);
-    expect(new Uint8Array(await onDisk('/cache/Tok-Tok_Volcano_Born.png'))).toEqual(PNG_BYTES);
+    expect(await onDisk('/cache/Lightning_Bolt.jpg')).toEqual(JPEG_BYTES);
+    expect(await onDisk('/cache/Tok-Tok_Volcano_Born.png')).toEqual(PNG_BYTES);
   });
 
   test('a file of the same name is replaced', async () => {
     await p.files.writeText('/cache/Shock.jpg', 'old');
     await shareCardImage(`${host.url}/large/shock.jpg`, 'Shock');
-    expect(new Uint8Array(await onDisk('/cache/Shock.jpg'))).toEqual(JPEG_BYTES);
+    expect(await onDisk('/cache/Shock.jpg')).toEqual(JPEG_BYTES);
   });
 
   test.each([404, 500, 204])('a download answered %i fails with its status', async (status) => {
