@@ -65,18 +65,18 @@ function cleared(
   return { ...session, phase, stableWindow: [], justAddedEntryId: null, ...extra };
 }
 
-function lastN(window: Fingerprint[]): Fingerprint[] {
-  return window.length > STABLE_FRAMES_REQUIRED
-    ? window.slice(window.length - STABLE_FRAMES_REQUIRED)
-    : window;
+function lastN(recent: Fingerprint[]): Fingerprint[] {
+  return recent.length > STABLE_FRAMES_REQUIRED
+    ? recent.slice(recent.length - STABLE_FRAMES_REQUIRED)
+    : recent;
 }
 
-function isStable(window: Fingerprint[]): boolean {
-  const first = window[0];
+function isStable(recent: Fingerprint[]): boolean {
+  const first = recent[0];
   return (
     first !== undefined &&
-    window.length === STABLE_FRAMES_REQUIRED &&
-    window.every((f) => isSameFingerprint(f, first))
+    recent.length === STABLE_FRAMES_REQUIRED &&
+    recent.every((f) => isSameFingerprint(f, first))
   );
 }
 
@@ -90,12 +90,12 @@ function isIgnoredRepeat(session: ScanSession, fingerprint: Fingerprint): boolea
   );
 }
 
-function toRecognizing(session: ScanSession, window: Fingerprint[]): Observation {
+function toRecognizing(session: ScanSession, recent: Fingerprint[]): Observation {
   return {
     session: {
       ...session,
       phase: 'RECOGNIZING',
-      stableWindow: window,
+      stableWindow: recent,
       recognizeGeneration: session.recognizeGeneration + 1,
       justAddedEntryId: null,
     },
@@ -129,20 +129,20 @@ export function observeFingerprint(session: ScanSession, fingerprint: Fingerprin
   }
 
   if (phase === 'FORCED_RESCAN') {
-    const window = lastN([...session.stableWindow, fingerprint]);
-    if (isStable(window)) return toRecognizing(session, window);
-    return stay({ ...session, stableWindow: window, justAddedEntryId: null });
+    const recent = lastN([...session.stableWindow, fingerprint]);
+    if (isStable(recent)) return toRecognizing(session, recent);
+    return stay({ ...session, stableWindow: recent, justAddedEntryId: null });
   }
 
   // IDLE, DETECTING, SCANNED
   if (isIgnoredRepeat(session, fingerprint)) return stay(cleared(session, 'WAITING_FOR_NEW_CARD'));
   const previous = session.stableWindow[session.stableWindow.length - 1];
-  const window =
+  const recent =
     previous !== undefined && isSameFingerprint(fingerprint, previous)
       ? lastN([...session.stableWindow, fingerprint])
       : [fingerprint];
-  if (isStable(window)) return toRecognizing(session, window);
-  return stay({ ...session, phase: 'DETECTING', stableWindow: window, justAddedEntryId: null });
+  if (isStable(recent)) return toRecognizing(session, recent);
+  return stay({ ...session, phase: 'DETECTING', stableWindow: recent, justAddedEntryId: null });
 }
 
 /** A card is in view but the frame is not usable (blurred, moving, no hash). */
