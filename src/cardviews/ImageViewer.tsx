@@ -201,7 +201,7 @@ const styles = makeStyles(() =>
       // The drag is the viewer's own: the browser must not take the finger for a scroll.
       touchAction: 'none',
     },
-    tapArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, cursor: 'auto' },
+    tapArea: { ...StyleSheet.absoluteFill, cursor: 'auto' },
     frame: { alignItems: 'center', justifyContent: 'center' },
     image: { width: '100%', height: '100%', borderRadius: radius.lg },
     bar: {

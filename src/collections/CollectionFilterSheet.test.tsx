@@ -21,7 +21,6 @@ function Screen({
   const [visible, setVisible] = useState(true);
   const [grouped, setGrouped] = useState(false);
   const [groupBy, setGroupBy] = useState<GroupBy>('none');
-  latest = filter;
   return (
     <>
       <button onClick={() => setVisible(true)}>abrir</button>
@@ -29,7 +28,10 @@ function Screen({
         visible={visible}
         onClose={() => setVisible(false)}
         value={filter}
-        onChange={setFilter}
+        onChange={(next) => {
+          latest = next;
+          setFilter(next);
+        }}
         showChanges
         hasProxies
         grouped={grouped}

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { CONDITIONS, type Finish } from '../model/entry';
+import { CONDITIONS } from '../model/entry';
 import { FINISHES } from '../model/finishes';
 import { es } from '../text/es';
 import { Button } from '../ui/Button';
@@ -17,6 +17,10 @@ import { langLabel } from './langLabel';
 export const FILTER_LANGS = ['en', 'es', 'fr', 'de', 'it', 'pt', 'ja', 'ko', 'ru', 'zhs', 'zht'];
 const FILTER_RARITIES = ['common', 'uncommon', 'rare', 'mythic'];
 const QUANTITY_OPS: readonly QuantityOp[] = ['=', '<', '>'];
+
+type OneOfField = 'finish' | 'purchase' | 'change' | 'proxies';
+type ManyOfField = 'conditions' | 'langs' | 'rarities';
+type ListItem<K extends ManyOfField> = NonNullable<CollectionFilter[K]>[number];
 
 export interface CollectionFilterSheetProps {
   visible: boolean;
@@ -54,6 +58,36 @@ export function CollectionFilterSheet(props: CollectionFilterSheetProps) {
   /** One-of chips: tapping the chip that is on takes the field away. */
   const radio = <K extends keyof CollectionFilter>(key: K, v: CollectionFilter[K]) =>
     set(key, value[key] === v ? undefined : v);
+  const radioChips = <K extends OneOfField>(
+    key: K,
+    options: readonly (readonly [NonNullable<CollectionFilter[K]>, string])[],
+  ) =>
+    options.map(([v, label]) => (
+      <Chip
+        key={v}
+        label={label}
+        on={value[key] === v}
+        accessibilityRole="radio"
+        onPress={() => radio(key, v)}
+      />
+    ));
+  /** Many-of chips: each tap adds its code to the list, or takes it out. */
+  const switchChips = <K extends ManyOfField>(
+    key: K,
+    options: readonly (readonly [ListItem<K>, string])[],
+  ) =>
+    options.map(([code, label], i) => (
+      <Chip
+        // Both Chinese codes read "ZH", so the code keys the chip.
+        key={`${code}-${i}`}
+        label={label}
+        on={(value[key] as readonly string[] | undefined)?.includes(code) ?? false}
+        accessibilityRole="switch"
+        onPress={() =>
+          set(key, toggledIn(value[key] as ListItem<K>[] | undefined, code) as CollectionFilter[K])
+        }
+      />
+    ));
 
   return (
     <Sheet visible={visible} onClose={onClose} title={es.filtersTitle} maxHeight="85%">
@@ -105,48 +139,28 @@ export function CollectionFilterSheet(props: CollectionFilterSheetProps) {
           />
         </Section>
         <Section label={es.finish}>
-          {FINISHES.map((finish: Finish) => (
-            <Chip
-              key={finish}
-              label={es.finishMap[finish] ?? finish}
-              on={value.finish === finish}
-              accessibilityRole="radio"
-              onPress={() => radio('finish', finish)}
-            />
-          ))}
+          {radioChips(
+            'finish',
+            FINISHES.map((f) => [f, es.finishMap[f] ?? f] as const),
+          )}
         </Section>
         <Section label={es.condition}>
-          {CONDITIONS.map((code) => (
-            <Chip
-              key={code}
-              label={code}
-              on={value.conditions?.includes(code) ?? false}
-              accessibilityRole="switch"
-              onPress={() => set('conditions', toggledIn(value.conditions, code))}
-            />
-          ))}
+          {switchChips(
+            'conditions',
+            CONDITIONS.map((c) => [c, c] as const),
+          )}
         </Section>
         <Section label={es.language}>
-          {FILTER_LANGS.map((code) => (
-            <Chip
-              key={code}
-              label={langLabel(code)}
-              on={value.langs?.includes(code) ?? false}
-              accessibilityRole="switch"
-              onPress={() => set('langs', toggledIn(value.langs, code))}
-            />
-          ))}
+          {switchChips(
+            'langs',
+            FILTER_LANGS.map((code) => [code, langLabel(code)] as const),
+          )}
         </Section>
         <Section label={es.searchRarity}>
-          {FILTER_RARITIES.map((rarity) => (
-            <Chip
-              key={rarity}
-              label={es.rarityMap[rarity] ?? rarity}
-              on={value.rarities?.includes(rarity) ?? false}
-              accessibilityRole="switch"
-              onPress={() => set('rarities', toggledIn(value.rarities, rarity))}
-            />
-          ))}
+          {switchChips(
+            'rarities',
+            FILTER_RARITIES.map((r) => [r, es.rarityMap[r] ?? r] as const),
+          )}
         </Section>
         <Section label={es.searchSet}>
           <TextInput
@@ -161,49 +175,25 @@ export function CollectionFilterSheet(props: CollectionFilterSheetProps) {
           />
         </Section>
         <Section label={es.purchasePrice}>
-          <Chip
-            label={es.filterWithPurchase}
-            on={value.purchase === 'with'}
-            accessibilityRole="radio"
-            onPress={() => radio('purchase', 'with')}
-          />
-          <Chip
-            label={es.filterWithoutPurchase}
-            on={value.purchase === 'without'}
-            accessibilityRole="radio"
-            onPress={() => radio('purchase', 'without')}
-          />
+          {radioChips('purchase', [
+            ['with', es.filterWithPurchase],
+            ['without', es.filterWithoutPurchase],
+          ])}
         </Section>
         {props.showChanges ? (
           <Section label={es.filterChange}>
-            <Chip
-              label={es.changeFilterUp}
-              on={value.change === 'up'}
-              accessibilityRole="radio"
-              onPress={() => radio('change', 'up')}
-            />
-            <Chip
-              label={es.changeFilterDown}
-              on={value.change === 'down'}
-              accessibilityRole="radio"
-              onPress={() => radio('change', 'down')}
-            />
+            {radioChips('change', [
+              ['up', es.changeFilterUp],
+              ['down', es.changeFilterDown],
+            ])}
           </Section>
         ) : null}
         {props.hasProxies ? (
           <Section label={es.proxy}>
-            <Chip
-              label={es.proxyFilterOriginals}
-              on={value.proxies === 'originals'}
-              accessibilityRole="radio"
-              onPress={() => radio('proxies', 'originals')}
-            />
-            <Chip
-              label={es.proxyFilterProxies}
-              on={value.proxies === 'proxies'}
-              accessibilityRole="radio"
-              onPress={() => radio('proxies', 'proxies')}
-            />
+            {radioChips('proxies', [
+              ['originals', es.proxyFilterOriginals],
+              ['proxies', es.proxyFilterProxies],
+            ])}
           </Section>
         ) : null}
         <View style={s.buttons}>
