@@ -161,7 +161,7 @@ test.describe('with touch', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  test('a short finger drag springs back; a long one and a flick close; a tap on the image closes', async ({
+  test('a short finger drag springs back; a tap on the image, a long drag and a flick close', async ({
     page,
   }) => {
     const { problems } = await open(page, ['Normal-Spell-LightningBolt']);
@@ -173,17 +173,19 @@ test.describe('with touch', () => {
     expect(await logOf(page)).toEqual([]);
     expect((await page.getByTestId('image-viewer-frame').boundingBox())!.y).toBeCloseTo(rest, 0);
 
+    // A tap right after a drag that sprang back is still a tap.
+    const { x, y } = await frameCentre(page);
+    await page.touchscreen.tap(x, y);
+    await expect(viewer(page)).toHaveCount(0);
+
+    await view(page, 'Lightning Bolt');
     await touchDrag(page, 220, 8, 25);
     await expect(viewer(page)).toHaveCount(0);
 
+    // Last: after a flick Chromium takes the next tap for the end of the fling, not for a tap.
     await view(page, 'Lightning Bolt');
     // 60 points past the claim, too short to close by distance: only its speed closes it.
     await touchDrag(page, -90, 3, 1);
-    await expect(viewer(page)).toHaveCount(0);
-
-    await view(page, 'Lightning Bolt');
-    const { x, y } = await frameCentre(page);
-    await page.touchscreen.tap(x, y);
     await expect(viewer(page)).toHaveCount(0);
     expect(await logOf(page)).toEqual(['close', 'close', 'close']);
     expect(problems).toEqual([]);

@@ -90,7 +90,6 @@ export function ImageViewer({ card, onClose }: ImageViewerProps) {
         <Pressable
           aria-label={es.close}
           style={s.tapArea}
-          onPressIn={drag.pressStarted}
           onPress={() => {
             if (!drag.dragged()) onClose();
           }}
@@ -161,8 +160,14 @@ function PillButton({
 /** The viewer's drag tracker, made once; it calls the latest close action it was given. */
 function createViewerDrag(offset: Animated.Value, initialClose: () => void) {
   let close = initialClose;
-  // A browser still clicks where a mouse drag ends; that click is not a tap.
+  // A browser still clicks where a mouse drag ends; that click, handled with the release, is no
+  // tap. The mark is cleared once the release has been handled.
   let dragged = false;
+  const dragEnded = () => {
+    platform().timers.after(0, () => {
+      dragged = false;
+    });
+  };
   const springBack = () =>
     Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
   const responder = PanResponder.create({
@@ -172,17 +177,18 @@ function createViewerDrag(offset: Animated.Value, initialClose: () => void) {
     },
     onPanResponderMove: (_, g) => offset.setValue(g.dy),
     onPanResponderRelease: (_, g) => {
+      dragEnded();
       // No exit animation: the image stays where it was let go until the caller removes it.
       if (releaseClosesViewer(g.dy, g.vy)) close();
       else springBack();
     },
-    onPanResponderTerminate: springBack,
+    onPanResponderTerminate: () => {
+      dragEnded();
+      springBack();
+    },
   });
   return {
     panHandlers: responder.panHandlers,
-    pressStarted: () => {
-      dragged = false;
-    },
     dragged: () => dragged,
     follow(next: () => void) {
       close = next;
