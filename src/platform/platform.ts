@@ -9,9 +9,11 @@ import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
 import type { AppInstance } from './instance';
 import type { KeyboardEvents } from './keyboard';
+import type { Linking } from './linking';
 import type { AppLifecycle } from './lifecycle';
 import type { NetworkState } from './network';
 import type { ScreenInfo } from './screen';
+import type { ShareSheet } from './share';
 import type { SqlDatabase } from './sql';
 import type { UpdateService } from './updates';
 
@@ -34,6 +36,8 @@ export interface Platform {
   keyboard: KeyboardEvents;
   scanner: CardScanner;
   instance: AppInstance;
+  linking: Linking;
+  share: ShareSheet;
 }
 
 let current: Platform | null = null;

@@ -11,7 +11,9 @@ import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
 import { webInstance } from './webInstance';
 import { webKeyboard } from './webKeyboard';
+import { webLinking } from './webLinking';
 import { webScreen } from './webScreen';
+import { webShare } from './webShare';
 import { webSql } from './webSql';
 
 interface NetworkInformationLike {
@@ -63,5 +65,7 @@ export function createWebPlatform(): Platform {
     keyboard: webKeyboard(),
     scanner: createWebCardScanner({ files }),
     instance: webInstance(() => sql.shutdown()),
+    linking: webLinking,
+    share: webShare(files),
   };
 }
