@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { card } from '../../test-support/entryFixtures';
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
@@ -18,14 +18,14 @@ await vi.hoisted(async () => {
 
 let p: NodePlatform;
 let list: ScanList;
-let onExport: ReturnType<typeof vi.fn>;
+let onExport: Mock<() => void>;
 let plan: FaultPlan;
 
 beforeEach(() => {
   p = freshNodePlatform();
   plan = { fail: () => false, writes: [] };
   p.sql = faultySql(p.sql, plan);
-  onExport = vi.fn();
+  onExport = vi.fn<() => void>();
 });
 afterEach(() => removeNodePlatform(p));
 
