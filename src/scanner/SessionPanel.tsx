@@ -87,11 +87,11 @@ export function SessionPanel({
 
   const last = useMemo(() => lastCard(entries), [entries]);
   const copies = last ? copiesOfName(entries, last.card.name) : 0;
-  // prices move with the price document, so the revision is part of what the totals depend on
-  const totals = useMemo(
-    () => listTotals(entries, { countProxies, minUnit: minPriceFilter ? MIN_PRICE_UNIT : 0 }),
-    [entries, countProxies, minPriceFilter, priceRevision],
-  );
+  // worked out at every redraw: prices move with the price document, not with the entries
+  const totals = listTotals(entries, {
+    countProxies,
+    minUnit: minPriceFilter ? MIN_PRICE_UNIT : 0,
+  });
   const rows = useMemo(() => searchList(entries, search), [entries, search]);
   const total = panelTotal(totals, { showValue, showTotal, minPriceFilter });
   const thumb = last ? cardImageUri(last.card) : undefined;
