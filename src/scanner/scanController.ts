@@ -1,4 +1,5 @@
 import type { ScanList } from '../collections/scanList';
+import type { QuickPickPrefs } from '../carddata/quickPick';
 import { defaultFinish } from '../model/finishes';
 import type { Entry, ScanMatch } from '../model/entry';
 import { createListeners } from '../model/listeners';
@@ -154,12 +155,6 @@ export interface ScanScreenState {
 
 /** What the scan loop uses of the collection store as it stands. */
 export type ScanTarget = Pick<ScanList, 'activeId' | 'writeError' | 'add' | 'resolveEntry'>;
-
-export interface QuickPickPrefs {
-  preferFoil: boolean;
-  lockedSet: string | null;
-  preferLang: string;
-}
 
 export interface ScanControllerDeps {
   recognizer: ScanRecognizer;
