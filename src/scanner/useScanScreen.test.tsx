@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { entry } from '../../test-support/entryFixtures';
 import { createFakeCardScanner, type FakeCardScanner } from '../../test-support/fakeCardScanner';
@@ -65,11 +66,14 @@ function Screen(props: Partial<ScanScreenInputs>) {
     indexServices: { scanner, lifecycle: p.lifecycle, largeDownloadsAllowed: async () => false },
     ...props,
   };
-  seen = useScanScreen(inputs);
-  const { controller, state } = seen;
+  const screen = useScanScreen(inputs);
+  useEffect(() => {
+    seen = screen;
+  });
+  const { controller, state } = screen;
   return (
     <scanner.View
-      ref={seen.viewRef}
+      ref={screen.viewRef}
       active={inputs.focused}
       torch={false}
       zoom={1}
