@@ -1,20 +1,11 @@
+import type { PickRequest } from '../collections/toPickRequest';
 import type { ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { ArtworkCandidate, CaptureResult } from '../platform/cardScanner';
 import type { JobImage } from './enrichmentJobs';
 
-/** One section of a printing choice: the printings of one artwork. */
-export interface PickSection {
-  key: string;
-  name: string;
-  cards: ScryfallCard[];
-}
-
 /** The printings offered when recognition cannot settle the printing by itself. */
-export interface PrintingPickRequest {
-  sections: PickSection[];
-  suggestedId?: string;
-}
+export type PrintingPickRequest = PickRequest;
 
 /** What the scan loop reads of a recognition. */
 export interface ScanRecognition {
