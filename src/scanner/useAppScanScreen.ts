@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { useCollectionUi } from '../collections/CollectionUiProvider';
+import { usePersistedFlag } from '../collections/usePersistedFlag';
+import type { CardScanner } from '../platform/cardScanner';
+import type { ScanRecognizer } from './scanRecognizer';
+import { SCAN_SOUND_KEY } from './scannerSettings';
+import { appArtworkIndexServices, appScanServices } from './scanServices';
+import { useScanScreen, type ScanScreen } from './useScanScreen';
+
+export interface AppScanScreenInputs {
+  focused: boolean;
+  scanner: CardScanner;
+  recognizer: ScanRecognizer;
+}
+
+/** The scan loop over the app's own services, inside the collection context. */
+export function useAppScanScreen({
+  focused,
+  scanner,
+  recognizer,
+}: AppScanScreenInputs): ScanScreen {
+  const ui = useCollectionUi();
+  const [sound] = usePersistedFlag(SCAN_SOUND_KEY, true);
+  const [services] = useState(() => ({
+    ...appScanServices(scanner),
+    recognizer,
+    askPrintingPick: ui.askPrintingPick,
+  }));
+  const [indexServices] = useState(() => appArtworkIndexServices(scanner));
+  return useScanScreen({
+    focused,
+    scanList: ui.scanList,
+    sheetOpen: ui.sheetOpen,
+    onListResetRef: ui.onListResetRef,
+    sound,
+    services,
+    indexServices,
+  });
+}
