@@ -51,7 +51,9 @@ function pages(mode: string): Record<string, string> {
     input.harness = 'e2e/harness/index.html';
     input.appHarness = 'e2e/harness/app.html';
     input.controlsHarness = 'e2e/harness/controls.html';
+    input.cardviewsHarness = 'e2e/harness/cardviews.html';
     input.offlineHarness = 'e2e/harness/offline.html';
+    input.scannerHarness = 'e2e/harness/scanner.html';
   }
   return input;
 }
