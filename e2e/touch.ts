@@ -51,4 +51,13 @@ export class Finger {
     await this.send('touchEnd');
     return start;
   }
+
+  /** Puts the finger down at `at` (a point or the centre of what a selector finds) and lifts it `ms` later. */
+  async press(at: string | Point, ms = 0) {
+    const point = typeof at === 'string' ? await this.centreOf(at) : at;
+    await this.send('touchStart', point);
+    if (ms > 0) await this.page.waitForTimeout(ms);
+    await this.send('touchEnd');
+    return point;
+  }
 }

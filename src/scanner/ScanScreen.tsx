@@ -383,7 +383,7 @@ const styles = makeStyles(() =>
       alignItems: 'center',
       gap: space.sm,
     },
-    badgeSlot: { flex: 1, alignItems: 'flex-end' },
+    badgeSlot: { flex: 1, minHeight: 40, alignItems: 'flex-end', justifyContent: 'center' },
     under: { position: 'absolute', left: 0, right: 0, alignItems: 'center', gap: space.xs },
     proxyBanner: {
       paddingHorizontal: space.md,
