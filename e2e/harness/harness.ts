@@ -1,6 +1,7 @@
 // A page of the e2e build on which browser tests drive the web platform layer directly.
 import { getSetting, setSetting } from '../../src/db/settings';
 import { appDb } from '../../src/db/appDb';
+import { scryfallFetch } from '../../src/carddata/scryfallFetch';
 import { schemaVersion } from '../../src/db/schema';
 import { installPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
@@ -27,6 +28,11 @@ const harness = {
   },
   getSetting,
   setSetting,
+  /** One request through the app's card-service queue and the served build's local path. */
+  async cardService(path: string): Promise<{ status: number; body: unknown }> {
+    const response = await scryfallFetch(path);
+    return { status: response.status, body: await response.json() };
+  },
   async schemaVersion() {
     return schemaVersion(await appDb());
   },

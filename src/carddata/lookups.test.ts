@@ -278,9 +278,18 @@ describe('fetchCollection', () => {
 });
 
 test('a lookup by set and number is spaced only by the plain gap', async () => {
+  // The gap is the queue's, between the starts of two requests: timed where they are sent, since
+  // a busy machine can deliver the first one late to the server.
+  const http = svc.platform.http;
+  const send = http.request.bind(http);
+  const sentAt: number[] = [];
+  vi.spyOn(http, 'request').mockImplementation((req) => {
+    sentAt.push(performance.now());
+    return send(req);
+  });
   await fetchBySetAndNumber('lea', '210', undefined, true);
   await fetchBySetAndNumber('2x2', '117', undefined, true);
-  const [a, b] = svc.fake.requests;
-  expect(b!.receivedAt - a!.receivedAt).toBeGreaterThanOrEqual(REQUEST_GAP_MS - 20);
-  expect(b!.receivedAt - a!.receivedAt).toBeLessThan(SEARCH_GAP_MS);
+  const [a, b] = sentAt;
+  expect(b! - a!).toBeGreaterThanOrEqual(REQUEST_GAP_MS - 5);
+  expect(b! - a!).toBeLessThan(SEARCH_GAP_MS);
 });

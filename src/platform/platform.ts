@@ -6,6 +6,7 @@ import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
 import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
+import type { AppInstance } from './instance';
 import type { KeyboardEvents } from './keyboard';
 import type { Linking } from './linking';
 import type { AppLifecycle } from './lifecycle';
@@ -34,6 +35,7 @@ export interface Platform {
   keyboard: KeyboardEvents;
   linking: Linking;
   share: ShareSheet;
+  instance: AppInstance;
 }
 
 let current: Platform | null = null;

@@ -8,6 +8,7 @@ import { webBack } from './webBack';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
+import { webInstance } from './webInstance';
 import { webKeyboard } from './webKeyboard';
 import { webLinking } from './webLinking';
 import { webScreen } from './webScreen';
@@ -39,9 +40,10 @@ const lifecycle: AppLifecycle = {
 
 export function createWebPlatform(): Platform {
   const http = fetchHttp();
+  const sql = webSql();
   const files = webFiles(http);
   return {
-    sql: webSql(),
+    sql,
     files,
     gzip: webGzip,
     http,
@@ -62,5 +64,6 @@ export function createWebPlatform(): Platform {
     keyboard: webKeyboard(),
     linking: webLinking,
     share: webShare(files),
+    instance: webInstance(() => sql.shutdown()),
   };
 }
