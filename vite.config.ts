@@ -53,6 +53,7 @@ function pages(mode: string): Record<string, string> {
     input.controlsHarness = 'e2e/harness/controls.html';
     input.cardviewsHarness = 'e2e/harness/cardviews.html';
     input.offlineHarness = 'e2e/harness/offline.html';
+    input.scannerHarness = 'e2e/harness/scanner.html';
   }
   return input;
 }

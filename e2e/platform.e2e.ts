@@ -79,3 +79,19 @@ test("the card service receives the app's User-Agent and Accept through the loca
     expect(r.headers.accept).toBe('application/json');
   }
 });
+
+test('imports stack and the ownership queries answer on the web database', async ({ page }) => {
+  await openHarness(page);
+  expect(
+    await page.evaluate(() => (window as unknown as WithHarness).harness.importAndOwn()),
+  ).toEqual({
+    first: { added: 2, merged: 0 },
+    second: { added: 0, merged: 1 },
+    rows: [
+      ['e_1', 5],
+      ['e_2', 1],
+    ],
+    owned: [['m10', [['146', 6]]]],
+    copies: [6],
+  });
+});

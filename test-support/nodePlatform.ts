@@ -90,11 +90,11 @@ export interface NodePlatform extends Platform {
   fontLoads: string[][];
   failFonts: { error: Error | null };
   reloads: { count: number; error: Error | null };
-  linking: RecordingLinking;
-  share: RecordingShare;
   /** The window background last asked for, as later starts would show it first. */
   background: { color: string | null };
   instance: ManualInstance;
+  linking: RecordingLinking;
+  share: RecordingShare;
 }
 
 /** The Node platform over a folder (a new temporary one when none is given). */
@@ -106,8 +106,8 @@ export function createNodePlatform(
   const fontLoads: string[][] = [];
   const failFonts: { error: Error | null } = { error: null };
   const reloads: { count: number; error: Error | null } = { count: 0, error: null };
-  const base = nodePlatform({ root, version: options.version });
   const background: { color: string | null } = { color: null };
+  const base = nodePlatform({ root, version: options.version });
   return {
     ...base,
     root,
@@ -130,8 +130,6 @@ export function createNodePlatform(
       },
     },
     keyboard: manualKeyboard(),
-    linking: recordingLinking(),
-    share: recordingShare(base.files),
     instance: manualInstance(),
     background,
     screen: {
@@ -140,5 +138,7 @@ export function createNodePlatform(
         background.color = color;
       },
     },
+    linking: recordingLinking(),
+    share: recordingShare(base.files),
   };
 }

@@ -156,6 +156,7 @@ describe('closing', () => {
   });
 
   test('hardware back reaches the viewer before whoever registered earlier', () => {
+<<<<<<< HEAD
     const behind = vi.fn();
     function Screen({ card }: { card: ScryfallCard | null }) {
       useBackHandler(true, behind);
@@ -164,6 +165,12 @@ describe('closing', () => {
     const onClose = vi.fn();
     const { rerender } = render(<Screen card={null} />);
     rerender(<Screen card={bolt()} />);
+=======
+    const behind = vi.fn(() => true);
+    // A handler turned on before the viewer holds an earlier ticket than it.
+    p.back.subscribe(behind, 0);
+    const { onClose } = show(bolt());
+>>>>>>> main
     p.back.press();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(behind).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import type { AlertQueue } from './alerts';
 import type { AppInfo } from './appInfo';
 import type { BackButton } from './back';
+import type { CardScanner } from './cardScanner';
 import type { Clock, Timers } from './clock';
 import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
@@ -33,9 +34,16 @@ export interface Platform {
   updates: UpdateService;
   screen: ScreenInfo;
   keyboard: KeyboardEvents;
+<<<<<<< HEAD
   linking: Linking;
   share: ShareSheet;
   instance: AppInstance;
+=======
+  scanner: CardScanner;
+  instance: AppInstance;
+  linking: Linking;
+  share: ShareSheet;
+>>>>>>> main
 }
 
 let current: Platform | null = null;

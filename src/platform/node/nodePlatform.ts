@@ -3,6 +3,7 @@ import { createBackDispatch } from '../back';
 import { systemClock, systemTimers } from '../clock';
 import { fetchHttp } from '../fetchHttp';
 import type { Platform } from '../platform';
+import { nodeCardScanner } from './nodeCardScanner';
 import { nodeFiles } from './nodeFiles';
 import { soleInstance } from '../instance';
 import { nodeGzip } from './nodeGzip';
@@ -43,8 +44,15 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
     // A Node process has no window to paint.
     screen: { insets: () => ({ top: 0, bottom: 0 }), setBackground: () => undefined },
     keyboard: { subscribe: () => () => undefined },
+<<<<<<< HEAD
     linking: nodeLinking,
     share: nodeShare,
     instance: soleInstance,
+=======
+    scanner: nodeCardScanner(),
+    instance: soleInstance,
+    linking: nodeLinking,
+    share: nodeShare,
+>>>>>>> main
   };
 }

@@ -5,6 +5,7 @@ import type { AppLifecycle, AppState } from '../lifecycle';
 import type { NetworkState } from '../network';
 import type { Platform } from '../platform';
 import { webBack } from './webBack';
+import { createWebCardScanner } from './webCardScanner';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
@@ -62,8 +63,15 @@ export function createWebPlatform(): Platform {
     },
     screen: webScreen(),
     keyboard: webKeyboard(),
+<<<<<<< HEAD
     linking: webLinking,
     share: webShare(files),
     instance: webInstance(() => sql.shutdown()),
+=======
+    scanner: createWebCardScanner({ files }),
+    instance: webInstance(() => sql.shutdown()),
+    linking: webLinking,
+    share: webShare(files),
+>>>>>>> main
   };
 }
