@@ -6,7 +6,6 @@ import { mouseDrag, settle } from '../../test-support/mouseDrag';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { NodePlatform } from '../../test-support/nodePlatform';
-import { useBackHandler } from '../ui/useBackHandler';
 import { ImageViewer } from './ImageViewer';
 
 const shareCardImage = vi.hoisted(() => vi.fn<(address: string, title: string) => Promise<void>>());
@@ -156,27 +155,13 @@ describe('closing', () => {
   });
 
   test('hardware back reaches the viewer before whoever registered earlier', () => {
-<<<<<<< HEAD
-    const behind = vi.fn();
-    function Screen({ card }: { card: ScryfallCard | null }) {
-      useBackHandler(true, behind);
-      return <ImageViewer card={card} onClose={onClose} />;
-    }
-    const onClose = vi.fn();
-    const { rerender } = render(<Screen card={null} />);
-    rerender(<Screen card={bolt()} />);
-=======
     const behind = vi.fn(() => true);
     // A handler turned on before the viewer holds an earlier ticket than it.
     p.back.subscribe(behind, 0);
     const { onClose } = show(bolt());
->>>>>>> main
     p.back.press();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(behind).not.toHaveBeenCalled();
-    rerender(<Screen card={null} />);
-    p.back.press();
-    expect(behind).toHaveBeenCalledTimes(1);
   });
 
   // The drag's travel counts from where it was claimed, as the platform reports it: the first

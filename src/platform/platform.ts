@@ -34,16 +34,10 @@ export interface Platform {
   updates: UpdateService;
   screen: ScreenInfo;
   keyboard: KeyboardEvents;
-<<<<<<< HEAD
-  linking: Linking;
-  share: ShareSheet;
-  instance: AppInstance;
-=======
   scanner: CardScanner;
   instance: AppInstance;
   linking: Linking;
   share: ShareSheet;
->>>>>>> main
 }
 
 let current: Platform | null = null;

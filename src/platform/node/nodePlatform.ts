@@ -44,15 +44,9 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
     // A Node process has no window to paint.
     screen: { insets: () => ({ top: 0, bottom: 0 }), setBackground: () => undefined },
     keyboard: { subscribe: () => () => undefined },
-<<<<<<< HEAD
-    linking: nodeLinking,
-    share: nodeShare,
-    instance: soleInstance,
-=======
     scanner: nodeCardScanner(),
     instance: soleInstance,
     linking: nodeLinking,
     share: nodeShare,
->>>>>>> main
   };
 }

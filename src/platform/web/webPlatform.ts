@@ -63,15 +63,9 @@ export function createWebPlatform(): Platform {
     },
     screen: webScreen(),
     keyboard: webKeyboard(),
-<<<<<<< HEAD
-    linking: webLinking,
-    share: webShare(files),
-    instance: webInstance(() => sql.shutdown()),
-=======
     scanner: createWebCardScanner({ files }),
     instance: webInstance(() => sql.shutdown()),
     linking: webLinking,
     share: webShare(files),
->>>>>>> main
   };
 }
