@@ -1,31 +1,17 @@
 // Bulk actions of the collection screen on 5,000 selected rows of a 50k-entry collection: the
 // edit and the delete with its undo reach memory in one pass each, and their writes follow.
 import { test } from 'vitest';
-import { allFixtureCards } from '../test-support/cardFixtures';
-import { entry } from '../test-support/entryFixtures';
+import { bigCollection } from './support/bigCollection';
 import { freshNodePlatform, removeNodePlatform } from '../test-support/nodeApp';
 import { createCollection } from '../src/db/collectionsDb';
 import { loadEntries, syncEntries } from '../src/db/entriesDb';
 import { createScanList } from '../src/collections/scanList';
-import type { Entry } from '../src/model/entry';
 
 const SIZE = 50_000;
 const SELECTED = 5_000;
 // A bulk action should answer within a fifth of a second, however large the collection.
 const MEMORY_LIMIT_MS = 200;
 const STORE_LIMIT_MS = 3_000;
-
-function collection(): Entry[] {
-  const cards = allFixtureCards();
-  return Array.from({ length: SIZE }, (_, i) => {
-    const base = cards[i % cards.length]!;
-    return entry(`e${i}`, {
-      card: { ...base, id: `${base.id}-${i}`, collector_number: String(i) },
-      quantity: 1 + (i % 3),
-      orderAt: SIZE - i,
-    });
-  });
-}
 
 const line = (label: string, ms: number, limit: number) =>
   console.log(
@@ -36,7 +22,7 @@ test('bulk edit, delete and undo of 5,000 of 50,000 entries', async () => {
   const p = freshNodePlatform();
   try {
     const c = await createCollection('Big');
-    await syncEntries(c.id, [], collection());
+    await syncEntries(c.id, [], bigCollection(SIZE));
     const store = createScanList();
     const s = store.current;
     const settled = () => s().setStyle('-', {});

@@ -6,10 +6,10 @@ import { es } from '../text/es';
 import { FoilBadge } from '../ui/FoilBadge';
 import { makeStyles } from '../ui/makeStyles';
 import { SwipeToDelete } from '../ui/SwipeToDelete';
-import { colors, font, fonts, priceText, radius, space } from '../ui/theme';
+import { colors, font, fonts, radius, space } from '../ui/theme';
 import { CheckMark } from './CheckMark';
 import { useCollectionUi } from './CollectionUiProvider';
-import { entryChangeLine, entryPriceLine } from './entryPrice';
+import { EntryChange, EntryPrice } from './EntryPriceText';
 import { entrySubtitle } from './entrySubtitle';
 import { timeAgo } from './timeAgo';
 
@@ -56,8 +56,6 @@ export function EntryRow({
   const s = styles();
   const { showValue, showChanges } = useCollectionUi();
   const finish = finishBadge(entry);
-  const price = entryPriceLine(entry);
-  const change = showValue && showChanges ? entryChangeLine(entry) : null;
   const thumb = cardThumbUri(entry.card);
   const second = subtitle ?? `${entrySubtitle(entry)} · ${timeAgo(entry.orderAt ?? entry.addedAt)}`;
 
@@ -103,22 +101,8 @@ export function EntryRow({
         </Text>
       </View>
       <View style={s.right}>
-        {showValue ? (
-          <Text
-            testID="entry-price"
-            style={[s.price, price.muted && s.muted, price.struck && s.struck]}
-          >
-            {price.text}
-          </Text>
-        ) : null}
-        {change ? (
-          <Text
-            testID="entry-change"
-            style={[s.change, { color: change.up ? colors.success : colors.danger }]}
-          >
-            {change.text}
-          </Text>
-        ) : null}
+        {showValue ? <EntryPrice entry={entry} /> : null}
+        {showValue && showChanges ? <EntryChange entry={entry} /> : null}
         {entry.quantity > 1 ? <QuantityBadge quantity={entry.quantity} /> : null}
       </View>
     </Pressable>
@@ -174,10 +158,6 @@ const styles = makeStyles(() =>
     },
     subtitle: { color: colors.textMuted, fontFamily: fonts.body, fontSize: font.caption },
     right: { alignItems: 'flex-end', gap: 2 },
-    price: { ...priceText, color: colors.text, fontSize: font.small },
-    muted: { color: colors.textMuted },
-    struck: { textDecorationLine: 'line-through' },
-    change: { ...priceText, fontSize: font.tiny },
     quantity: {
       paddingHorizontal: space.xs + 2,
       paddingVertical: 1,

@@ -3,10 +3,10 @@ import { cardImageUri } from '../carddata/cardImages';
 import type { Entry } from '../model/entry';
 import { es } from '../text/es';
 import { makeStyles } from '../ui/makeStyles';
-import { colors, font, fonts, priceText, radius, space } from '../ui/theme';
+import { colors, font, fonts, radius, space } from '../ui/theme';
 import { CheckMark } from './CheckMark';
 import { useCollectionUi } from './CollectionUiProvider';
-import { entryChangeLine, entryPriceLine } from './entryPrice';
+import { EntryChange, EntryPrice } from './EntryPriceText';
 import {
   Badge,
   DIMMED_OPACITY,
@@ -44,8 +44,6 @@ export function EntryTile({
   const name = displayName(entry);
   const uri = cardImageUri(entry.card);
   const finish = finishBadge(entry);
-  const price = entryPriceLine(entry);
-  const change = showValue && showChanges && columns === 2 ? entryChangeLine(entry) : null;
   const small = columns > 2;
   return (
     <Pressable
@@ -99,27 +97,8 @@ export function EntryTile({
       ) : null}
       {showValue || subtitle ? (
         <View style={s.footer}>
-          {showValue ? (
-            <Text
-              testID="entry-price"
-              style={[
-                s.price,
-                small && s.smallText,
-                price.muted && s.muted,
-                price.struck && s.struck,
-              ]}
-            >
-              {price.text}
-            </Text>
-          ) : null}
-          {change ? (
-            <Text
-              testID="entry-change"
-              style={[s.change, { color: change.up ? colors.success : colors.danger }]}
-            >
-              {change.text}
-            </Text>
-          ) : null}
+          {showValue ? <EntryPrice entry={entry} style={small && s.smallText} /> : null}
+          {showValue && showChanges && columns === 2 ? <EntryChange entry={entry} /> : null}
           {subtitle ? (
             <Text numberOfLines={1} style={s.subtitle}>
               {subtitle}
@@ -173,10 +152,6 @@ const styles = makeStyles(() =>
     name: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: font.small },
     smallText: { fontSize: font.tiny },
     footer: { gap: 1 },
-    price: { ...priceText, color: colors.text, fontSize: font.small },
-    muted: { color: colors.textMuted },
-    struck: { textDecorationLine: 'line-through' },
-    change: { ...priceText, fontSize: font.tiny },
     subtitle: { color: colors.textMuted, fontFamily: fonts.body, fontSize: font.tiny },
   }),
 );
