@@ -6,11 +6,13 @@ import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
 import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
+import type { ImageEditor } from './images';
 import type { KeyboardEvents } from './keyboard';
 import type { AppLifecycle } from './lifecycle';
 import type { NetworkState } from './network';
 import type { ScreenInfo } from './screen';
 import type { SqlDatabase } from './sql';
+import type { TextRecognizer } from './textRecognizer';
 import type { UpdateService } from './updates';
 
 /** Everything the app needs of the device, one interface per kind. */
@@ -30,6 +32,8 @@ export interface Platform {
   updates: UpdateService;
   screen: ScreenInfo;
   keyboard: KeyboardEvents;
+  images: ImageEditor;
+  textRecognizer: TextRecognizer;
 }
 
 let current: Platform | null = null;

@@ -5,7 +5,9 @@ import { fetchHttp } from '../fetchHttp';
 import type { Platform } from '../platform';
 import { nodeFiles } from './nodeFiles';
 import { nodeGzip } from './nodeGzip';
+import { nodeImages } from './nodeImages';
 import { nodeSql } from './nodeSql';
+import { nodeTextRecognizer } from './nodeTextRecognizer';
 
 /** The Node platform's back button: a tool presses it by hand. */
 export type NodeBack = ReturnType<typeof createBackDispatch>;
@@ -19,9 +21,10 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
   back: NodeBack;
 } {
   const http = fetchHttp();
+  const files = nodeFiles(options.root, http);
   return {
     sql: nodeSql(options.root),
-    files: nodeFiles(options.root, http),
+    files,
     gzip: nodeGzip,
     http,
     network: { isWifiOrEthernet: async () => null },
@@ -39,5 +42,7 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
     },
     screen: { insets: () => ({ top: 0, bottom: 0 }) },
     keyboard: { subscribe: () => () => undefined },
+    images: nodeImages(files),
+    textRecognizer: nodeTextRecognizer(files),
   };
 }

@@ -8,9 +8,11 @@ import { webBack } from './webBack';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
+import { webImages } from './webImages';
 import { webKeyboard } from './webKeyboard';
 import { webScreen } from './webScreen';
 import { webSql } from './webSql';
+import { webTextRecognizer } from './webTextRecognizer';
 
 interface NetworkInformationLike {
   type?: string;
@@ -37,9 +39,10 @@ const lifecycle: AppLifecycle = {
 
 export function createWebPlatform(): Platform {
   const http = fetchHttp();
+  const files = webFiles(http);
   return {
     sql: webSql(),
-    files: webFiles(http),
+    files,
     gzip: webGzip,
     http,
     network,
@@ -57,5 +60,7 @@ export function createWebPlatform(): Platform {
     },
     screen: webScreen(),
     keyboard: webKeyboard(),
+    images: webImages(files),
+    textRecognizer: webTextRecognizer(files),
   };
 }
