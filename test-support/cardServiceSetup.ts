@@ -44,6 +44,7 @@ export function withCardService(
   });
   afterEach(async () => {
     resetServiceBases();
+    await ctx.platform.textRecognizer.close();
     await ctx.fake.close();
     removeNodePlatform(ctx.platform);
   });

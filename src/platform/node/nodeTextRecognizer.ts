@@ -1,5 +1,7 @@
-import { readFile } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Worker as OcrWorker } from 'tesseract.js';
 import { OCR_ASSETS, OCR_LANGS } from '../ocrAssets';
@@ -9,25 +11,32 @@ import type { TextRecognizer } from '../textRecognizer';
 
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
-/** The trained data of one language, read from the same files the web build serves. */
-async function langData(code: string): Promise<{ code: string; data: Uint8Array }> {
+/** The file of one language's trained data: the same file the web build serves. */
+function langFile(code: string): string {
   const asset = OCR_ASSETS.find((a) => a.served === `lang/${code}.traineddata.gz`);
   if (!asset) throw new Error(`no trained data for ${code}`);
-  const file =
-    'packageFile' in asset.from
-      ? createRequire(import.meta.url).resolve(asset.from.packageFile)
-      : REPO_ROOT + asset.from.repoFile;
-  return { code, data: new Uint8Array(await readFile(file)) };
+  return 'packageFile' in asset.from
+    ? createRequire(import.meta.url).resolve(asset.from.packageFile)
+    : REPO_ROOT + asset.from.repoFile;
 }
 
 /** Text recognition with the engine the app ships, run in a worker thread of this process. */
 export function nodeTextRecognizer(files: FileSystem): TextRecognizer {
   let worker: Promise<OcrWorker> | null = null;
+  // The engine reads every language from one folder; the files come from two places.
+  let langDir: string | null = null;
 
   const load = async (): Promise<OcrWorker> => {
     const { createWorker, OEM } = await import('tesseract.js');
-    const langs = await Promise.all(OCR_LANGS.map(langData));
-    return createWorker(langs, OEM.LSTM_ONLY, { cacheMethod: 'none', gzip: true });
+    const dir = (langDir ??= await mkdtemp(join(tmpdir(), 'zelvan-ocr-')));
+    for (const code of OCR_LANGS) {
+      await copyFile(langFile(code), join(dir, `${code}.traineddata.gz`));
+    }
+    return createWorker([...OCR_LANGS], OEM.LSTM_ONLY, {
+      langPath: dir,
+      cacheMethod: 'none',
+      gzip: true,
+    });
   };
 
   return {
@@ -47,8 +56,11 @@ export function nodeTextRecognizer(files: FileSystem): TextRecognizer {
     },
     async close() {
       const pending = worker;
+      const dir = langDir;
       worker = null;
+      langDir = null;
       if (pending) await (await pending.catch(() => null))?.terminate();
+      if (dir) await rm(dir, { recursive: true, force: true });
     },
   };
 }
