@@ -1,8 +1,7 @@
-import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import { bolt, boltM10, elves } from '../../test-support/cardPool';
 import { withCardService } from '../../test-support/cardServiceSetup';
+import { filesIn } from '../../test-support/nodeApp';
 import { captureOf, type DrawnCard } from '../../test-support/renderedCards';
 import type { ArtworkCandidate } from '../platform/cardScanner';
 import { bottomLeftCollectorRect, nameBandRect } from './cardCrops';
@@ -22,9 +21,7 @@ const ELVES: DrawnCard = {
   collectorLines: ['0210/0295 C', 'LEA • EN Anson Maddocks'],
 };
 
-async function leftCrops(): Promise<string[]> {
-  return readdir(join(svc.platform.root, 'cache', 'crops')).catch(() => []);
-}
+const leftCrops = () => filesIn(svc.platform, '/cache/crops/');
 
 describe('reading drawn cards', () => {
   test.each<[DrawnCard, string, string]>([
@@ -54,7 +51,7 @@ describe('reading drawn cards', () => {
     );
     const [first] = parseCollectorCandidates(left);
     expect(`${first?.setCode} #${first?.collectorNumber}`).toBe(collector);
-    expect(await leftCrops()).toEqual([]);
+    expect(leftCrops()).toEqual([]);
   });
 });
 
@@ -73,7 +70,7 @@ describe('recognising drawn cards', () => {
       collectorNumber: '210',
     });
     expect(debug.collectorOcr).toContain('0210/0295');
-    expect(await leftCrops()).toEqual([]);
+    expect(leftCrops()).toEqual([]);
   });
 
   test('text only: without a collector line the name finds the card', async () => {
