@@ -12,6 +12,7 @@ import type {
   ScannerOverlayState,
   ToneName,
 } from '../src/platform/cardScanner.ts';
+import { createListeners } from '../src/model/listeners.ts';
 
 /** What a scripted call answers: a value, a failure, or a promise the test settles itself. */
 export type Scripted<T> = T | Error | Promise<T>;
@@ -21,22 +22,7 @@ function answer<T>(scripted: Scripted<T>): Promise<T> {
   return Promise.resolve(scripted);
 }
 
-/** A promise the test settles by hand, e.g. a capture still running while the view goes inactive. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from './deferred';
 
 /** One mounted scanner view: its latest properties and what was asked of it. */
 export interface FakeScannerView {
@@ -86,7 +72,7 @@ export interface FakeCardScanner extends CardScanner {
 }
 
 export function createFakeCardScanner(settings: FakeCardScannerOptions = {}): FakeCardScanner {
-  const progress = new Set<(event: IndexProgressEvent) => void>();
+  const progress = createListeners<[IndexProgressEvent]>();
   let currentView: FakeScannerView | null = null;
   let permissionRequests = 0;
 
@@ -108,7 +94,7 @@ export function createFakeCardScanner(settings: FakeCardScannerOptions = {}): Fa
       return currentView;
     },
     get progressListeners() {
-      return progress.size;
+      return progress.size();
     },
     getCameraPermissionsAsync: () => answer(fake.permission),
     requestCameraPermissionsAsync: () => {
@@ -120,10 +106,7 @@ export function createFakeCardScanner(settings: FakeCardScannerOptions = {}): Fa
       fake.updateCalls.push(manifestUrl);
       return answer(fake.updateAnswer);
     },
-    addIndexProgressListener(listener) {
-      progress.add(listener);
-      return () => progress.delete(listener);
-    },
+    addIndexProgressListener: progress.subscribe,
     setRecognizerOptions(options) {
       fake.options.push({ ...options });
     },
@@ -149,7 +132,7 @@ export function createFakeCardScanner(settings: FakeCardScannerOptions = {}): Fa
       }
     },
     emitIndexProgress(event) {
-      for (const listener of progress) listener(event);
+      progress.notify(event);
     },
     View: forwardRef<CardScannerViewHandle, CardScannerViewProps>(
       function FakeScannerViewComponent(props, ref) {

@@ -56,7 +56,7 @@ export async function fetchBySetAndNumber(
   const numbers = exact ? (number.trim() === '' ? [] : [number]) : collectorNumberVariants(number);
   if (set.trim() === '' || numbers.length === 0) return null;
 
-  if (!lang || META_LANGS.includes(lang)) {
+  if (!lang || (META_LANGS as readonly string[]).includes(lang)) {
     let known = false;
     for (const n of numbers) {
       const printings = await localPrinting(set, n);

@@ -1,16 +1,20 @@
 import type { AlertQueue } from './alerts';
 import type { AppInfo } from './appInfo';
 import type { BackButton } from './back';
+import type { CardScanner } from './cardScanner';
 import type { Clock, Timers } from './clock';
 import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
 import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
 import type { ImageEditor } from './images';
+import type { AppInstance } from './instance';
 import type { KeyboardEvents } from './keyboard';
+import type { Linking } from './linking';
 import type { AppLifecycle } from './lifecycle';
 import type { NetworkState } from './network';
 import type { ScreenInfo } from './screen';
+import type { ShareSheet } from './share';
 import type { SqlDatabase } from './sql';
 import type { TextRecognizer } from './textRecognizer';
 import type { UpdateService } from './updates';
@@ -32,6 +36,10 @@ export interface Platform {
   updates: UpdateService;
   screen: ScreenInfo;
   keyboard: KeyboardEvents;
+  scanner: CardScanner;
+  instance: AppInstance;
+  linking: Linking;
+  share: ShareSheet;
   images: ImageEditor;
   textRecognizer: TextRecognizer;
 }

@@ -5,12 +5,16 @@ import type { AppLifecycle, AppState } from '../lifecycle';
 import type { NetworkState } from '../network';
 import type { Platform } from '../platform';
 import { webBack } from './webBack';
+import { createWebCardScanner } from './webCardScanner';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
 import { webImages } from './webImages';
+import { webInstance } from './webInstance';
 import { webKeyboard } from './webKeyboard';
+import { webLinking } from './webLinking';
 import { webScreen } from './webScreen';
+import { webShare } from './webShare';
 import { webSql } from './webSql';
 import { webTextRecognizer } from './webTextRecognizer';
 
@@ -39,9 +43,10 @@ const lifecycle: AppLifecycle = {
 
 export function createWebPlatform(): Platform {
   const http = fetchHttp();
+  const sql = webSql();
   const files = webFiles(http);
   return {
-    sql: webSql(),
+    sql,
     files,
     gzip: webGzip,
     http,
@@ -60,6 +65,10 @@ export function createWebPlatform(): Platform {
     },
     screen: webScreen(),
     keyboard: webKeyboard(),
+    scanner: createWebCardScanner({ files }),
+    instance: webInstance(() => sql.shutdown()),
+    linking: webLinking,
+    share: webShare(files),
     images: webImages(files),
     textRecognizer: webTextRecognizer(files),
   };
