@@ -13,7 +13,7 @@ import { recognizeCard } from '../src/scanner/cardRecognition';
 
 vi.mock('../src/carddata/cardMeta', () => import('../test-support/fakeCardMeta'));
 
-const svc = withCardService(() => ({ cards: [bolt, boltM10, elves] }));
+withCardService(() => ({ cards: [bolt, boltM10, elves] }));
 
 const artwork = (card: ScryfallCard, score: number): ArtworkCandidate => ({
   name: card.name,
