@@ -9,15 +9,13 @@ import { base64ToBytes } from '../base64';
 import type { FileSystem } from '../files';
 import type { TextRecognizer } from '../textRecognizer';
 
-const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
-
 /** The file of one language's trained data: the same file the web build serves. */
 function langFile(code: string): string {
   const asset = OCR_ASSETS.find((a) => a.served === `lang/${code}.traineddata.gz`);
   if (!asset) throw new Error(`no trained data for ${code}`);
   return 'packageFile' in asset.from
     ? createRequire(import.meta.url).resolve(asset.from.packageFile)
-    : REPO_ROOT + asset.from.repoFile;
+    : fileURLToPath(new URL(`../../../${asset.from.repoFile}`, import.meta.url));
 }
 
 /** Text recognition with the engine the app ships, run in a worker thread of this process. */
