@@ -1,6 +1,6 @@
 // One recognition through each route, with the real crops and text recognition over a drawn
 // card: cold (engine loaded by that call, nothing cached) and warm (engine loaded, answers cached).
-import { test, vi } from 'vitest';
+import { test } from 'vitest';
 import { bolt, boltM10, elves } from '../test-support/cardPool';
 import { withCardService } from '../test-support/cardServiceSetup';
 import { forgetCacheMemory } from '../src/carddata/apiCache';
@@ -10,8 +10,6 @@ import { platform } from '../src/platform/platform';
 import type { ArtworkCandidate, CaptureResult } from '../src/platform/cardScanner';
 import type { ScryfallCard } from '../src/model/scryfallCard';
 import { recognizeCard } from '../src/scanner/cardRecognition';
-
-vi.mock('../src/carddata/cardMeta', () => import('../test-support/fakeCardMeta'));
 
 withCardService(() => ({ cards: [bolt, boltM10, elves] }));
 

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { bolt, boltM10, elves } from '../../test-support/cardPool';
 import { withCardService } from '../../test-support/cardServiceSetup';
 import { filesIn } from '../../test-support/nodeApp';
@@ -9,8 +9,6 @@ import { parseNameFromOcr } from './cardName';
 import { recognizeCard } from './cardRecognition';
 import { parseCollectorCandidates } from './collectorLine';
 import { readRegion, runScanPipeline } from './scanPipeline';
-
-vi.mock('../carddata/cardMeta', () => import('../../test-support/fakeCardMeta'));
 
 // Real crops and the real recognition engine, over cards drawn by the test support.
 const svc = withCardService(() => ({ cards: [bolt, boltM10, elves] }));

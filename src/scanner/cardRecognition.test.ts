@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { printingOf } from '../../test-support/cardFixtures';
 import { bolt, boltEs, boltM10, elves } from '../../test-support/cardPool';
 import { withCardService } from '../../test-support/cardServiceSetup';
-import { fillOfflineBase, metaPrintingOf } from '../../test-support/fakeCardMeta';
+import { fillOfflineBase, metaPrintingOf } from '../../test-support/offlineBase';
 import {
   installScriptedReading,
   type RegionTexts,
@@ -23,8 +23,6 @@ import {
   resolveLanguage,
   type RecognitionResult,
 } from './cardRecognition';
-
-vi.mock('../carddata/cardMeta', () => import('../../test-support/fakeCardMeta'));
 
 const elvesEs = printingOf('Normal-Creature-LlanowarElves', {
   lang: 'es',
@@ -292,7 +290,7 @@ describe('the printing pick request', () => {
   });
 
   test('the offline base answers in the match’s language without a request', async () => {
-    fillOfflineBase({
+    await fillOfflineBase(svc.platform.root, {
       sets: [{ code: 'm10', name: 'Magic 2010' }],
       printings: [
         metaPrintingOf(boltM10),

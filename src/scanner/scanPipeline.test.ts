@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { bolt, boltEs, boltM10, elves } from '../../test-support/cardPool';
 import { withCardService } from '../../test-support/cardServiceSetup';
-import { fillOfflineBase } from '../../test-support/fakeCardMeta';
+import { fillOfflineBase } from '../../test-support/offlineBase';
 import {
   installScriptedReading,
   type RegionTexts,
@@ -9,8 +9,6 @@ import {
 } from '../../test-support/scriptedReading';
 import { OCR_UNAVAILABLE } from './recognizeText';
 import { runScanPipeline, type ScanStage } from './scanPipeline';
-
-vi.mock('../carddata/cardMeta', () => import('../../test-support/fakeCardMeta'));
 
 const svc = withCardService(() => ({ cards: [bolt, boltEs, boltM10, elves] }));
 let reading: ScriptedReading;
@@ -126,7 +124,7 @@ describe('the name band', () => {
   });
 
   test('a printed name with two English names goes to the fuzzy lookup', async () => {
-    fillOfflineBase({
+    await fillOfflineBase(svc.platform.root, {
       sets: [{ code: 'aaa', name: 'A' }],
       printings: [
         { set: 'aaa', cn: '1', lang: 'es', id: 'x1', rarity: 'c', finishes: 'n', name: 'Elfos' },
