@@ -7,7 +7,7 @@ import {
   fetchLanguageVariants,
 } from '../carddata/lookups';
 import type { ScanMatch } from '../model/entry';
-import type { PickRequest, PickSection } from '../model/pickRequest';
+import type { PickRequest, PickSection } from '../collections/toPickRequest';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { ArtworkCandidate, CaptureResult, PrintingRef } from '../platform/cardScanner';
 import type { CropRect } from '../platform/images';
