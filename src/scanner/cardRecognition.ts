@@ -35,6 +35,7 @@ import { normalizeCollectorNumber, parseCollectorCandidates } from './collectorL
 import { readRegion, runScanPipeline, type ScanDebug, type ScanStage } from './scanPipeline';
 
 export { distinctCandidates };
+export { RECOGNIZER_OPTIONS } from './recognizerOptions';
 
 /** The most card-service lookups one printing pick request may make. */
 export const PICKER_FETCH_BUDGET = 8;
