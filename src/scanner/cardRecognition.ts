@@ -361,7 +361,9 @@ async function pickCard(
  * The printings to offer when an artwork match's printing is uncertain: one section per artwork,
  * the recognised printing suggested. Null when there is nothing to choose between.
  */
-export async function printingPickRequest(result: RecognitionResult): Promise<PickRequest | null> {
+export async function printingPickRequest(
+  result: Pick<RecognitionResult, 'match' | 'artworks'>,
+): Promise<PickRequest | null> {
   const match = result.match;
   if (!match || match.source !== 'artwork' || result.artworks.length === 0) return null;
   const lang = match.card.lang ?? 'en';
