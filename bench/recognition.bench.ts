@@ -1,27 +1,16 @@
 // One recognition through each route, with the real crops and text recognition over a drawn
 // card: cold (engine loaded by that call, nothing cached) and warm (engine loaded, answers cached).
 import { test } from 'vitest';
-import { bolt, boltM10, elves } from '../test-support/cardPool';
+import { artworkOf, bolt, boltM10, elves } from '../test-support/cardPool';
 import { withCardService } from '../test-support/cardServiceSetup';
 import { forgetCacheMemory } from '../src/carddata/apiCache';
 import { appDb } from '../src/db/appDb';
 import { captureOf, type DrawnCard } from '../test-support/renderedCards';
 import { platform } from '../src/platform/platform';
 import type { ArtworkCandidate, CaptureResult } from '../src/platform/cardScanner';
-import type { ScryfallCard } from '../src/model/scryfallCard';
 import { recognizeCard } from '../src/scanner/cardRecognition';
 
 withCardService(() => ({ cards: [bolt, boltM10, elves] }));
-
-const artwork = (card: ScryfallCard, score: number): ArtworkCandidate => ({
-  name: card.name,
-  score,
-  illustrationId: `art-${card.id}`,
-  scryfallId: card.id,
-  set: card.set,
-  collectorNumber: card.collector_number,
-  printings: [{ set: card.set, collectorNumber: card.collector_number, scryfallId: card.id }],
-});
 
 const ELVES: DrawnCard = {
   name: 'Llanowar Elves',
@@ -30,10 +19,10 @@ const ELVES: DrawnCard = {
 };
 
 const ROUTES: [string, DrawnCard, ArtworkCandidate[], string][] = [
-  ['art', ELVES, [artwork(elves, 0.4), artwork(bolt, 0.2)], 'artwork'],
-  ['collector', ELVES, [artwork(bolt, 0.34), artwork(elves, 0.3)], 'artwork'],
-  ['title', { name: 'Llanowar Elves' }, [artwork(bolt, 0.3), artwork(elves, 0.28)], 'artwork'],
-  ['fallback', { name: 'Zzyqx' }, [artwork(elves, 0.45), artwork(bolt, 0.38)], 'artwork'],
+  ['art', ELVES, [artworkOf(elves, 0.4), artworkOf(bolt, 0.2)], 'artwork'],
+  ['collector', ELVES, [artworkOf(bolt, 0.34), artworkOf(elves, 0.3)], 'artwork'],
+  ['title', { name: 'Llanowar Elves' }, [artworkOf(bolt, 0.3), artworkOf(elves, 0.28)], 'artwork'],
+  ['fallback', { name: 'Zzyqx' }, [artworkOf(elves, 0.45), artworkOf(bolt, 0.38)], 'artwork'],
   ['text only', ELVES, [], 'collector'],
 ];
 

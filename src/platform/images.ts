@@ -16,6 +16,15 @@ export interface ImageEditor {
   cropToJpeg(path: string, rect: CropRect, width: number): Promise<string>;
 }
 
+/** Whether `rect` lies inside an image of that size. */
+export const rectInside = (rect: CropRect, width: number, height: number): boolean =>
+  rect.originX >= 0 &&
+  rect.originY >= 0 &&
+  rect.width >= 1 &&
+  rect.height >= 1 &&
+  rect.originX + rect.width <= width &&
+  rect.originY + rect.height <= height;
+
 /** The height of a cut scaled to `width`, in proportion and at least one pixel. */
 export const scaledHeight = (rect: CropRect, width: number): number =>
   Math.max(1, Math.round((rect.height * width) / rect.width));

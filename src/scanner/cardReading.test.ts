@@ -1,9 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { bolt, boltM10, elves } from '../../test-support/cardPool';
+import { artworkOf, bolt, boltM10, elves } from '../../test-support/cardPool';
 import { withCardService } from '../../test-support/cardServiceSetup';
 import { filesIn } from '../../test-support/nodeApp';
 import { captureOf, type DrawnCard } from '../../test-support/renderedCards';
-import type { ArtworkCandidate } from '../platform/cardScanner';
 import { bottomLeftCollectorRect, nameBandRect } from './cardCrops';
 import { parseNameFromOcr } from './cardName';
 import { recognizeCard } from './cardRecognition';
@@ -82,20 +81,11 @@ describe('recognising drawn cards', () => {
   });
 
   test('two close artworks: the collector strip read on the card chooses', async () => {
-    const artwork = (card: typeof bolt, score: number): ArtworkCandidate => ({
-      name: card.name,
-      score,
-      illustrationId: `art-${card.id}`,
-      scryfallId: card.id,
-      set: card.set,
-      collectorNumber: card.collector_number,
-      printings: [{ set: card.set, collectorNumber: card.collector_number, scryfallId: card.id }],
-    });
     const capture = await captureOf(ELVES);
     const result = await recognizeCard({
       ...capture,
       hash: 'f0',
-      candidates: [artwork(bolt, 0.34), artwork(elves, 0.3)],
+      candidates: [artworkOf(bolt, 0.34), artworkOf(elves, 0.3)],
       indexVersion: 'idx-1',
       embedMs: 4,
       searchMs: 1,

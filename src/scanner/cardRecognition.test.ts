@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { printingOf } from '../../test-support/cardFixtures';
-import { bolt, boltEs, boltM10, elves } from '../../test-support/cardPool';
+import { artworkOf, bolt, boltEs, boltM10, elves } from '../../test-support/cardPool';
 import { withCardService } from '../../test-support/cardServiceSetup';
 import { fillOfflineBase, metaPrintingOf } from '../../test-support/offlineBase';
 import {
@@ -10,7 +10,7 @@ import {
 } from '../../test-support/scriptedReading';
 import type { ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
-import type { ArtworkCandidate, CaptureResult, PrintingRef } from '../platform/cardScanner';
+import type { ArtworkCandidate, CaptureResult } from '../platform/cardScanner';
 import {
   PICKER_FETCH_BUDGET,
   applyPickedPrinting,
@@ -34,27 +34,7 @@ beforeEach(() => {
   reading = installScriptedReading();
 });
 
-const ref = (card: ScryfallCard): PrintingRef => ({
-  set: card.set,
-  collectorNumber: card.collector_number,
-  scryfallId: card.id,
-});
-
-function candidate(
-  card: ScryfallCard,
-  score: number,
-  printings: ScryfallCard[] = [card],
-): ArtworkCandidate {
-  return {
-    name: card.name,
-    score,
-    illustrationId: `art-${card.name}`,
-    scryfallId: card.id,
-    set: card.set,
-    collectorNumber: card.collector_number,
-    printings: printings.map(ref),
-  };
-}
+const candidate = artworkOf;
 
 function capture(candidates: ArtworkCandidate[], texts: RegionTexts = {}): CaptureResult {
   return {

@@ -121,6 +121,10 @@ export function provisionalMatch(
   };
 }
 
+/** A printing by its set and exact number; a failure counts as nothing found. */
+const lookupExact = (printing: PrintingRef) =>
+  fetchBySetAndNumber(printing.set, printing.collectorNumber, undefined, true).catch(() => null);
+
 /** A region's text; a failed crop or reading reads as nothing, and the artwork scores decide. */
 function ocrRegion(image: CardImage, rect: CropRect): Promise<string> {
   return readRegion(image.uri, rect).catch(() => '');
@@ -172,12 +176,7 @@ export async function resolvePrinting(
   nameText: string,
   printing: PrintingRef,
 ): Promise<ScanMatch> {
-  const found = await fetchBySetAndNumber(
-    printing.set,
-    printing.collectorNumber,
-    undefined,
-    true,
-  ).catch(() => null);
+  const found = await lookupExact(printing);
   const card = await resolveLanguage(
     found ?? provisionalCard(candidate, printing),
     parseNameFromOcr(nameText),
@@ -346,12 +345,7 @@ async function pickCard(
   }
   if (budget.left > 0) {
     budget.left--;
-    const found = await fetchBySetAndNumber(
-      printing.set,
-      printing.collectorNumber,
-      undefined,
-      true,
-    ).catch(() => null);
+    const found = await lookupExact(printing);
     if (found) return found;
   }
   return provisionalCard(artwork, printing);

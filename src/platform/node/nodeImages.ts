@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { FileSystem } from '../files';
-import { cropPath, scaledHeight, type CropRect, type ImageEditor } from '../images';
+import { cropPath, rectInside, scaledHeight, type CropRect, type ImageEditor } from '../images';
 
 interface Pixels {
   width: number;
@@ -48,13 +48,7 @@ export function nodeImages(files: FileSystem): ImageEditor {
     async cropToJpeg(path, rect, width) {
       const bytes = base64ToBytes(await files.readBase64(path));
       const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
-      const inside =
-        rect.originX >= 0 &&
-        rect.originY >= 0 &&
-        rect.width >= 1 &&
-        rect.height >= 1 &&
-        rect.originX + rect.width <= image.width &&
-        rect.originY + rect.height <= image.height;
+      const inside = rectInside(rect, image.width, image.height);
       if (!inside || width < 1) throw new Error('crop outside the image');
       const cut = cropScale(image, rect, Math.round(width), scaledHeight(rect, width));
       const encoded = jpeg.encode(cut, 100);

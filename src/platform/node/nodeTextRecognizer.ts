@@ -3,10 +3,10 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Worker as OcrWorker } from 'tesseract.js';
 import { OCR_ASSETS, OCR_LANGS } from '../ocrAssets';
 import { base64ToBytes } from '../base64';
 import type { FileSystem } from '../files';
+import { lazyOcrWorker } from '../ocrWorker';
 import type { TextRecognizer } from '../textRecognizer';
 
 /** The file of one language's trained data: the same file the web build serves. */
@@ -20,45 +20,34 @@ function langFile(code: string): string {
 
 /** Text recognition with the engine the app ships, run in a worker thread of this process. */
 export function nodeTextRecognizer(files: FileSystem): TextRecognizer {
-  let worker: Promise<OcrWorker> | null = null;
   // The engine reads every language from one folder; the files come from two places.
   let langDir: string | null = null;
-
-  const load = async (): Promise<OcrWorker> => {
-    const { createWorker, OEM } = await import('tesseract.js');
-    const dir = (langDir ??= await mkdtemp(join(tmpdir(), 'zelvan-ocr-')));
-    for (const code of OCR_LANGS) {
-      await copyFile(langFile(code), join(dir, `${code}.traineddata.gz`));
-    }
-    return createWorker([...OCR_LANGS], OEM.LSTM_ONLY, {
-      langPath: dir,
-      cacheMethod: 'none',
-      gzip: true,
-    });
-  };
-
+  const worker = lazyOcrWorker(
+    async () => {
+      const { createWorker, OEM } = await import('tesseract.js');
+      const dir = (langDir ??= await mkdtemp(join(tmpdir(), 'zelvan-ocr-')));
+      for (const code of OCR_LANGS) {
+        await copyFile(langFile(code), join(dir, `${code}.traineddata.gz`));
+      }
+      return createWorker([...OCR_LANGS], OEM.LSTM_ONLY, {
+        langPath: dir,
+        cacheMethod: 'none',
+        gzip: true,
+      });
+    },
+    async () => {
+      const dir = langDir;
+      langDir = null;
+      if (dir) await rm(dir, { recursive: true, force: true });
+    },
+  );
   return {
     async isSupported() {
       return true;
     },
     async recognize(path) {
-      const image = Buffer.from(base64ToBytes(await files.readBase64(path)));
-      worker ??= load();
-      // A failed load is not kept: the next call tries again.
-      const ready = await worker.catch((error: unknown) => {
-        worker = null;
-        throw error;
-      });
-      const { data } = await ready.recognize(image);
-      return data.text ?? '';
+      return worker.recognize(Buffer.from(base64ToBytes(await files.readBase64(path))));
     },
-    async close() {
-      const pending = worker;
-      const dir = langDir;
-      worker = null;
-      langDir = null;
-      if (pending) await (await pending.catch(() => null))?.terminate();
-      if (dir) await rm(dir, { recursive: true, force: true });
-    },
+    close: worker.close,
   };
 }

@@ -1,6 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { FileSystem } from '../files';
-import { cropPath, scaledHeight, type ImageEditor } from '../images';
+import { cropPath, rectInside, scaledHeight, type ImageEditor } from '../images';
 
 /** Crops drawn on an offscreen canvas, which decodes, scales and encodes natively. */
 export function webImages(files: FileSystem): ImageEditor {
@@ -9,13 +9,7 @@ export function webImages(files: FileSystem): ImageEditor {
       const bytes = base64ToBytes(await files.readBase64(path));
       const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
       try {
-        const inside =
-          rect.originX >= 0 &&
-          rect.originY >= 0 &&
-          rect.width >= 1 &&
-          rect.height >= 1 &&
-          rect.originX + rect.width <= bitmap.width &&
-          rect.originY + rect.height <= bitmap.height;
+        const inside = rectInside(rect, bitmap.width, bitmap.height);
         if (!inside || width < 1) throw new Error('crop outside the image');
         const height = scaledHeight(rect, width);
         const canvas = new OffscreenCanvas(Math.round(width), height);

@@ -1,7 +1,7 @@
-import type { Worker as OcrWorker } from 'tesseract.js';
 import { OCR_BASE, OCR_LANGS } from '../ocrAssets';
 import { base64ToBytes } from '../base64';
 import type { FileSystem } from '../files';
+import { lazyOcrWorker } from '../ocrWorker';
 import type { TextRecognizer } from '../textRecognizer';
 
 /** Absolute, because the engine's worker resolves them from a script of its own. */
@@ -12,9 +12,7 @@ const served = (path: string) => new URL(OCR_BASE + path, window.location.href).
  * itself; nothing is fetched from elsewhere and nothing is kept in the browser's storage.
  */
 export function webTextRecognizer(files: FileSystem): TextRecognizer {
-  let worker: Promise<OcrWorker> | null = null;
-
-  const load = async (): Promise<OcrWorker> => {
+  const worker = lazyOcrWorker(async () => {
     const { createWorker, OEM } = await import('tesseract.js');
     return createWorker([...OCR_LANGS], OEM.LSTM_ONLY, {
       workerPath: served('worker.min.js'),
@@ -24,26 +22,14 @@ export function webTextRecognizer(files: FileSystem): TextRecognizer {
       cacheMethod: 'none',
       gzip: true,
     });
-  };
-
+  });
   return {
     async isSupported() {
       return typeof WebAssembly === 'object' && typeof Worker === 'function';
     },
     async recognize(path) {
-      const image = new Blob([base64ToBytes(await files.readBase64(path)) as BlobPart]);
-      worker ??= load();
-      const ready = await worker.catch((error: unknown) => {
-        worker = null;
-        throw error;
-      });
-      const { data } = await ready.recognize(image);
-      return data.text ?? '';
+      return worker.recognize(new Blob([base64ToBytes(await files.readBase64(path)) as BlobPart]));
     },
-    async close() {
-      const pending = worker;
-      worker = null;
-      if (pending) await (await pending.catch(() => null))?.terminate();
-    },
+    close: worker.close,
   };
 }
