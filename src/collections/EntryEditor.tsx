@@ -194,7 +194,7 @@ export function EntryEditor(props: EntryEditorProps) {
       <View {...swipe.handlers} testID="entry-card-block" style={s.cardBlock}>
         <View>
           {image ? (
-            <Image source={{ uri: image }} style={s.image} accessibilityLabel={card.name} />
+            <Image source={{ uri: image }} style={s.image} testID="entry-image" />
           ) : (
             <View style={[s.image, s.frame]} />
           )}
