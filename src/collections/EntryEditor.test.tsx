@@ -51,16 +51,17 @@ afterEach(async () => {
 
 function editor(shown: Entry, extra: Partial<EntryEditorProps> = {}) {
   const props = {
-    entry: shown,
-    onChange: vi.fn(),
-    onRemove: vi.fn(),
-    onChangePrinting: vi.fn(),
-    onMove: vi.fn(),
-    onClose: vi.fn(),
-    ...extra,
+    onChange: vi.fn<EntryEditorProps['onChange']>(),
+    onRemove: vi.fn<EntryEditorProps['onRemove']>(),
+    onChangePrinting: vi.fn<EntryEditorProps['onChangePrinting']>(),
+    onMove: vi.fn<EntryEditorProps['onMove']>(),
+    onClose: vi.fn<EntryEditorProps['onClose']>(),
   };
-  const view = render(<EntryEditor {...props} />);
-  return { props, rerender: (e: Entry) => view.rerender(<EntryEditor {...props} entry={e} />) };
+  const view = render(<EntryEditor entry={shown} {...props} {...extra} />);
+  return {
+    props,
+    rerender: (e: Entry) => view.rerender(<EntryEditor {...props} {...extra} entry={e} />),
+  };
 }
 const radio = (name: string) => screen.getByRole('radio', { name });
 
