@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { E2E_PORT, FAKE_CARD_SERVICE_PORT } from './e2e/ports';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -13,7 +14,7 @@ function chromiumPath(): string {
   throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-const PORT = Number(process.env.ZELVAN_E2E_PORT ?? 4391);
+const PORT = E2E_PORT;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,11 +36,13 @@ export default defineConfig({
       ],
     },
   },
+  globalSetup: './e2e/globalSetup.ts',
   webServer: {
     // The data index's release downloads reach a local fake through the preview's service path.
     command: `npx vite build --mode e2e --logLevel warn && node e2e/withFakeRelease.mjs npx vite preview --mode e2e --outDir dist-e2e --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
+    env: { ZELVAN_TARGET_SCRYFALL: `http://127.0.0.1:${FAKE_CARD_SERVICE_PORT}` },
     timeout: 120_000,
   },
 });

@@ -12,6 +12,7 @@ import type {
   ScannerOverlayState,
   ToneName,
 } from '../src/platform/cardScanner.ts';
+import { createListeners } from '../src/model/listeners.ts';
 
 /** What a scripted call answers: a value, a failure, or a promise the test settles itself. */
 export type Scripted<T> = T | Error | Promise<T>;
@@ -86,7 +87,7 @@ export interface FakeCardScanner extends CardScanner {
 }
 
 export function createFakeCardScanner(settings: FakeCardScannerOptions = {}): FakeCardScanner {
-  const progress = new Set<(event: IndexProgressEvent) => void>();
+  const progress = createListeners<[IndexProgressEvent]>();
   let currentView: FakeScannerView | null = null;
   let permissionRequests = 0;
 
@@ -108,7 +109,7 @@ export function createFakeCardScanner(settings: FakeCardScannerOptions = {}): Fa
       return currentView;
     },
     get progressListeners() {
-      return progress.size;
+      return progress.size();
     },
     getCameraPermissionsAsync: () => answer(fake.permission),
     requestCameraPermissionsAsync: () => {
@@ -120,10 +121,7 @@ export function createFakeCardScanner(settings: FakeCardScannerOptions = {}): Fa
       fake.updateCalls.push(manifestUrl);
       return answer(fake.updateAnswer);
     },
-    addIndexProgressListener(listener) {
-      progress.add(listener);
-      return () => progress.delete(listener);
-    },
+    addIndexProgressListener: progress.subscribe,
     setRecognizerOptions(options) {
       fake.options.push({ ...options });
     },
@@ -149,7 +147,7 @@ export function createFakeCardScanner(settings: FakeCardScannerOptions = {}): Fa
       }
     },
     emitIndexProgress(event) {
-      for (const listener of progress) listener(event);
+      progress.notify(event);
     },
     View: forwardRef<CardScannerViewHandle, CardScannerViewProps>(
       function FakeScannerViewComponent(props, ref) {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createListeners } from '../src/model/listeners';
 import type { KeyboardEvents, KeyboardListener } from '../src/platform/keyboard';
+import type { AppInstance } from '../src/platform/instance';
 import type { AppLifecycle, AppState } from '../src/platform/lifecycle';
 import { nodePlatform, type NodeBack } from '../src/platform/node/nodePlatform';
 import type { Platform } from '../src/platform/platform';
@@ -43,6 +44,35 @@ export function manualKeyboard(): ManualKeyboard {
   };
 }
 
+/** Another copy of the app that a test plays: it may hold the data, and take it over. */
+export interface ManualInstance extends AppInstance {
+  /** Whether another copy holds the data now. */
+  elsewhere: boolean;
+  /** How often this copy asked to take the data over. */
+  takeOvers: number;
+  /** The other copy takes the data over from this one. */
+  takenOverByOther(): void;
+}
+
+export function manualInstance(): ManualInstance {
+  const stopped = createListeners<[]>();
+  const instance: ManualInstance = {
+    elsewhere: false,
+    takeOvers: 0,
+    claim: async () => (instance.elsewhere ? 'elsewhere' : 'held'),
+    async takeOver() {
+      instance.takeOvers += 1;
+      instance.elsewhere = false;
+    },
+    onTakenOver: (listener) => stopped.subscribe(listener),
+    takenOverByOther() {
+      instance.elsewhere = true;
+      stopped.notify();
+    },
+  };
+  return instance;
+}
+
 /** The Node platform with the knobs tests turn: lifecycle, keyboard, network, fonts, reloads. */
 export interface NodePlatform extends Platform {
   root: string;
@@ -55,6 +85,9 @@ export interface NodePlatform extends Platform {
   fontLoads: string[][];
   failFonts: { error: Error | null };
   reloads: { count: number; error: Error | null };
+  /** The window background last asked for, as later starts would show it first. */
+  background: { color: string | null };
+  instance: ManualInstance;
 }
 
 /** The Node platform over a folder (a new temporary one when none is given). */
@@ -66,6 +99,7 @@ export function createNodePlatform(
   const fontLoads: string[][] = [];
   const failFonts: { error: Error | null } = { error: null };
   const reloads: { count: number; error: Error | null } = { count: 0, error: null };
+  const background: { color: string | null } = { color: null };
   return {
     ...nodePlatform({ root, version: options.version }),
     root,
@@ -88,5 +122,13 @@ export function createNodePlatform(
       },
     },
     keyboard: manualKeyboard(),
+    instance: manualInstance(),
+    background,
+    screen: {
+      insets: () => ({ top: 0, bottom: 0 }),
+      setBackground(color) {
+        background.color = color;
+      },
+    },
   };
 }

@@ -234,11 +234,9 @@ describe('fetchCollection', () => {
       posts.map((r) => (JSON.parse(r.body) as { identifiers: unknown[] }).identifiers.length),
     ).toEqual([75, 75, 10]);
     expect(posts.every((r) => r.headers['content-type'] === 'application/json')).toBe(true);
-    for (let i = 1; i < posts.length; i++) {
-      // The server sees a request a little after it was sent; allow for the clock's rounding.
-      expect(posts[i]!.receivedAt - posts[i - 1]!.receivedAt).toBeGreaterThanOrEqual(
-        SEARCH_GAP_MS - 20,
-      );
+    const sent = svc.sendTimes;
+    for (let i = 1; i < sent.length; i++) {
+      expect(sent[i]! - sent[i - 1]!).toBeGreaterThanOrEqual(SEARCH_GAP_MS - 5);
     }
     expect(answer.data.map((c) => c.id)).toEqual([bolt.id]);
     expect(answer.not_found).toHaveLength(159);
@@ -280,7 +278,7 @@ describe('fetchCollection', () => {
 test('a lookup by set and number is spaced only by the plain gap', async () => {
   await fetchBySetAndNumber('lea', '210', undefined, true);
   await fetchBySetAndNumber('2x2', '117', undefined, true);
-  const [a, b] = svc.fake.requests;
-  expect(b!.receivedAt - a!.receivedAt).toBeGreaterThanOrEqual(REQUEST_GAP_MS - 20);
-  expect(b!.receivedAt - a!.receivedAt).toBeLessThan(SEARCH_GAP_MS);
+  const [a, b] = svc.sendTimes;
+  expect(b! - a!).toBeGreaterThanOrEqual(REQUEST_GAP_MS - 5);
+  expect(b! - a!).toBeLessThan(SEARCH_GAP_MS);
 });

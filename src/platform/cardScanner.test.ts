@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeCardScanner } from '../../test-support/fakeCardScanner.ts';
-import { applyRecognizerOptions, cameraPermission, soundTone } from './cardScanner.ts';
+import { createFakeCardScanner } from '../../test-support/fakeCardScanner';
+import { applyRecognizerOptions, cameraPermission, soundTone } from './cardScanner';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -154,7 +154,10 @@ export async function cameraPermission(
 }
 
 /** A tone, else the plain beep (also when the tone fails); a sound is never worth an error. */
-export function soundTone(scanner: CardScanner, name: ToneName): void {
+export function soundTone(
+  scanner: Pick<CardScanner, 'playTone' | 'playBeep'>,
+  name: ToneName,
+): void {
   if (scanner.playTone) {
     try {
       scanner.playTone(name);
@@ -171,7 +174,10 @@ export function soundTone(scanner: CardScanner, name: ToneName): void {
 }
 
 /** Options are tuning only: a component that refuses them keeps its own. */
-export function applyRecognizerOptions(scanner: CardScanner, options: RecognizerOptions): void {
+export function applyRecognizerOptions(
+  scanner: Pick<CardScanner, 'setRecognizerOptions'>,
+  options: RecognizerOptions,
+): void {
   try {
     scanner.setRecognizerOptions(options);
   } catch (error) {

@@ -6,6 +6,7 @@ import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
 import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
+import type { AppInstance } from './instance';
 import type { KeyboardEvents } from './keyboard';
 import type { AppLifecycle } from './lifecycle';
 import type { NetworkState } from './network';
@@ -30,6 +31,7 @@ export interface Platform {
   updates: UpdateService;
   screen: ScreenInfo;
   keyboard: KeyboardEvents;
+  instance: AppInstance;
 }
 
 let current: Platform | null = null;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ArtworkCandidate, PrintingRef } from '../platform/cardScanner.ts';
+import type { ArtworkCandidate, PrintingRef } from '../platform/cardScanner';
 import {
   ambiguousArtworks,
   bestByTitle,
@@ -12,7 +12,7 @@ import {
   pickPrinting,
   preferredVariant,
   setIgnorePromos,
-} from './artworkScoring.ts';
+} from './artworkScoring';
 
 function ref(set: string, collectorNumber: string): PrintingRef {
   return { set, collectorNumber, scryfallId: `${set}-${collectorNumber}` };

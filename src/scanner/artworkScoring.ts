@@ -1,6 +1,6 @@
-import type { ArtworkCandidate, CaptureResult, PrintingRef } from '../platform/cardScanner.ts';
-import { nameSimilarity } from './cardName.ts';
-import { normalizeCollectorNumber, parseCollectorFromOcr } from './collectorLine.ts';
+import type { ArtworkCandidate, CaptureResult, PrintingRef } from '../platform/cardScanner';
+import { nameSimilarity } from './cardName';
+import { normalizeCollectorNumber, parseCollectorFromOcr } from './collectorLine';
 
 /** A best distinct candidate at least this good, and ahead by the margin, is taken on its art alone. */
 export const ACCEPT_SCORE = 0.3;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nameSimilarity, parseNameFromOcr } from './cardName.ts';
+import { nameSimilarity, parseNameFromOcr } from './cardName';
 
 describe('name from recognised text', () => {
   it.each<[string, string, string | null]>([

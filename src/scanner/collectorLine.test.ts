@@ -5,7 +5,7 @@ import {
   parseCollectorCandidates,
   parseCollectorFromOcr,
   rankCandidates,
-} from './collectorLine.ts';
+} from './collectorLine';
 
 /** Candidates written as "set #number" for readable tables. */
 function read(text: string): string[] {

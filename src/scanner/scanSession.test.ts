@@ -4,7 +4,7 @@ import {
   STABLE_FRAMES_REQUIRED,
   isSameFingerprint,
   type Fingerprint,
-} from './fingerprint.ts';
+} from './fingerprint';
 import {
   acceptMatch,
   clearSession,
@@ -19,7 +19,7 @@ import {
   setQuickMode,
   type ScanPhase,
   type ScanSession,
-} from './scanSession.ts';
+} from './scanSession';
 
 const A: Fingerprint = { hash: '0f0f0f0f0f0f0f0f' };
 /** A with three bits flipped: the same card seen in another frame. */

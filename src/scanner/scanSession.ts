@@ -3,7 +3,7 @@ import {
   isSameFingerprint,
   looksEmpty,
   type Fingerprint,
-} from './fingerprint.ts';
+} from './fingerprint';
 
 export type ScanPhase =
   'IDLE' | 'DETECTING' | 'RECOGNIZING' | 'SCANNED' | 'WAITING_FOR_NEW_CARD' | 'FORCED_RESCAN';
@@ -65,18 +65,18 @@ function cleared(
   return { ...session, phase, stableWindow: [], justAddedEntryId: null, ...extra };
 }
 
-function lastN(recent: Fingerprint[]): Fingerprint[] {
-  return recent.length > STABLE_FRAMES_REQUIRED
-    ? recent.slice(recent.length - STABLE_FRAMES_REQUIRED)
-    : recent;
+function lastN(frames: Fingerprint[]): Fingerprint[] {
+  return frames.length > STABLE_FRAMES_REQUIRED
+    ? frames.slice(frames.length - STABLE_FRAMES_REQUIRED)
+    : frames;
 }
 
-function isStable(recent: Fingerprint[]): boolean {
-  const first = recent[0];
+function isStable(frames: Fingerprint[]): boolean {
+  const first = frames[0];
   return (
     first !== undefined &&
-    recent.length === STABLE_FRAMES_REQUIRED &&
-    recent.every((f) => isSameFingerprint(f, first))
+    frames.length === STABLE_FRAMES_REQUIRED &&
+    frames.every((f) => isSameFingerprint(f, first))
   );
 }
 
@@ -90,12 +90,12 @@ function isIgnoredRepeat(session: ScanSession, fingerprint: Fingerprint): boolea
   );
 }
 
-function toRecognizing(session: ScanSession, recent: Fingerprint[]): Observation {
+function toRecognizing(session: ScanSession, frames: Fingerprint[]): Observation {
   return {
     session: {
       ...session,
       phase: 'RECOGNIZING',
-      stableWindow: recent,
+      stableWindow: frames,
       recognizeGeneration: session.recognizeGeneration + 1,
       justAddedEntryId: null,
     },
@@ -129,20 +129,20 @@ export function observeFingerprint(session: ScanSession, fingerprint: Fingerprin
   }
 
   if (phase === 'FORCED_RESCAN') {
-    const recent = lastN([...session.stableWindow, fingerprint]);
-    if (isStable(recent)) return toRecognizing(session, recent);
-    return stay({ ...session, stableWindow: recent, justAddedEntryId: null });
+    const frames = lastN([...session.stableWindow, fingerprint]);
+    if (isStable(frames)) return toRecognizing(session, frames);
+    return stay({ ...session, stableWindow: frames, justAddedEntryId: null });
   }
 
   // IDLE, DETECTING, SCANNED
   if (isIgnoredRepeat(session, fingerprint)) return stay(cleared(session, 'WAITING_FOR_NEW_CARD'));
   const previous = session.stableWindow[session.stableWindow.length - 1];
-  const recent =
+  const frames =
     previous !== undefined && isSameFingerprint(fingerprint, previous)
       ? lastN([...session.stableWindow, fingerprint])
       : [fingerprint];
-  if (isStable(recent)) return toRecognizing(session, recent);
-  return stay({ ...session, phase: 'DETECTING', stableWindow: recent, justAddedEntryId: null });
+  if (isStable(frames)) return toRecognizing(session, frames);
+  return stay({ ...session, phase: 'DETECTING', stableWindow: frames, justAddedEntryId: null });
 }
 
 /** A card is in view but the frame is not usable (blurred, moving, no hash). */

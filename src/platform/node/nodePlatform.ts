@@ -4,6 +4,7 @@ import { systemClock, systemTimers } from '../clock';
 import { fetchHttp } from '../fetchHttp';
 import type { Platform } from '../platform';
 import { nodeFiles } from './nodeFiles';
+import { soleInstance } from '../instance';
 import { nodeGzip } from './nodeGzip';
 import { nodeSql } from './nodeSql';
 
@@ -37,7 +38,9 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
         throw new Error('a Node process cannot restart itself');
       },
     },
-    screen: { insets: () => ({ top: 0, bottom: 0 }) },
+    // A Node process has no window to paint.
+    screen: { insets: () => ({ top: 0, bottom: 0 }), setBackground: () => undefined },
     keyboard: { subscribe: () => () => undefined },
+    instance: soleInstance,
   };
 }

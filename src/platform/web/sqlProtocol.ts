@@ -13,7 +13,9 @@ export type SqlRequest =
     }
   | { id: number; op: 'prepare'; conn: number; sql: string }
   | { id: number; op: 'stmtRun'; stmt: number; params: readonly SqlValue[] }
-  | { id: number; op: 'finalize'; stmt: number };
+  | { id: number; op: 'finalize'; stmt: number }
+  /** Closes everything and lets go of the files, so that another tab's worker can open them. */
+  | { id: number; op: 'close' };
 
 export type SqlResult = number | null | SqlRow | SqlRow[] | SqlRunResult | undefined;
 

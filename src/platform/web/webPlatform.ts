@@ -8,6 +8,7 @@ import { webBack } from './webBack';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
+import { webInstance } from './webInstance';
 import { webKeyboard } from './webKeyboard';
 import { webScreen } from './webScreen';
 import { webSql } from './webSql';
@@ -37,8 +38,9 @@ const lifecycle: AppLifecycle = {
 
 export function createWebPlatform(): Platform {
   const http = fetchHttp();
+  const sql = webSql();
   return {
-    sql: webSql(),
+    sql,
     files: webFiles(http),
     gzip: webGzip,
     http,
@@ -57,5 +59,6 @@ export function createWebPlatform(): Platform {
     },
     screen: webScreen(),
     keyboard: webKeyboard(),
+    instance: webInstance(() => sql.shutdown()),
   };
 }

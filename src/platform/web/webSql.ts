@@ -8,13 +8,28 @@ type Pending = { resolve(result: SqlResult): void; reject(error: Error): void };
 // Distributive, so that each request kind keeps its own fields.
 type Outgoing = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
 
+/** The database of a tab, which it can give up for another tab to use. */
+export interface WebSql extends SqlDatabase {
+  /**
+   * Closes the database and lets go of its files; every call afterwards, and every call still
+   * under way, fails. Completes once the files are free.
+   */
+  shutdown(): Promise<void>;
+}
+
+const SHUT_DOWN = 'database closed: the app is in use in another tab';
+/** A worker that does not confirm the close in this time is stopped all the same. */
+const CLOSE_WAIT_MS = 2_000;
+
 /** The page's side of the database worker: each call is posted at once, so order is kept. */
-export function webSql(): SqlDatabase {
+export function webSql(): WebSql {
   let worker: Worker | null = null;
+  let shut = false;
   let nextId = 1;
   const pending = new Map<number, Pending>();
 
   const call = (req: Outgoing): Promise<SqlResult> => {
+    if (shut) return Promise.reject(new Error(SHUT_DOWN));
     if (!worker) {
       worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (event: MessageEvent<SqlReply>) => {
@@ -57,10 +72,28 @@ export function webSql(): SqlDatabase {
     },
   });
 
-  return gatedDatabase({
+  const database = gatedDatabase({
     async open(name) {
       const conn = (await call({ op: 'open', name: checkedName(name) })) as number;
       return connection(conn);
     },
   });
+
+  return {
+    open: (name) => database.open(name),
+    async shutdown() {
+      if (shut) return;
+      const running = worker;
+      if (running) {
+        const closed = call({ op: 'close' }).catch(() => undefined);
+        await Promise.race([closed, new Promise((r) => setTimeout(r, CLOSE_WAIT_MS))]);
+        running.terminate();
+      }
+      shut = true;
+      worker = null;
+      const error = new Error(SHUT_DOWN);
+      for (const waiter of pending.values()) waiter.reject(error);
+      pending.clear();
+    },
+  };
 }
