@@ -32,8 +32,11 @@ async function open(page: Page) {
 }
 
 const entries = (page: Page) => page.getByTestId('entry');
-/** Lets the collection write queue finish before the page goes away. */
-const stored = (page: Page) => page.waitForTimeout(600);
+type Win = Window & { harnessCollections: { settled: () => Promise<void> } };
+
+/** Waits for the collection write queue to store everything queued so far. */
+const stored = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).harnessCollections.settled());
 
 async function addCards(page: Page) {
   await page.getByRole('button', { name: 'Añadir cartas' }).click();

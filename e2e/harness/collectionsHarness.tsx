@@ -1,5 +1,6 @@
 // The collection UI context over the real web storage, with a bare list of the active entries,
 // for browser tests of the entry editor and the collection sheets.
+import { useEffect } from 'react';
 import { AppRegistry, Pressable, ScrollView, Text, View } from 'react-native';
 import { App } from '../../src/app/App';
 import { Root } from '../../src/app/Root';
@@ -30,6 +31,10 @@ const summary = (e: Entry) =>
 
 function Entries() {
   const { scanList, editEntry } = useCollectionUi();
+  // Browser tests wait for the collection write queue before they reload the page.
+  useEffect(() => {
+    Object.assign(window, { harnessCollections: { settled: () => scanList.setStyle('-', {}) } });
+  });
   const ids = scanList.entries.map((e) => e.entryId);
   return (
     <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 16, gap: 8 }}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cardFixture } from '../../test-support/cardFixtures';
-import { card, entry } from '../../test-support/entryFixtures';
+import { entry } from '../../test-support/entryFixtures';
 import { startFakeCardService, type FakeCardService } from '../../test-support/fakeCardService';
 import { mouseDrag } from '../../test-support/mouseDrag';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
