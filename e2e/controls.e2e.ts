@@ -275,7 +275,8 @@ test.describe('by touch', () => {
     await open(page);
     const finger = await Finger.on(page);
     await openSheet(page);
-    await finger.swipe(await headerGrip(page), 0, 60, 3, 8);
+    // Two long moves keep the speed above the flick's even when a busy machine spaces them out.
+    await finger.swipe(await headerGrip(page), 0, 100, 2, 1);
     await expect.poll(() => logOf(page)).toEqual(['sheet:close']);
   });
 

@@ -7,6 +7,8 @@ import type { AppInstance } from '../src/platform/instance';
 import type { AppLifecycle, AppState } from '../src/platform/lifecycle';
 import { nodePlatform, type NodeBack } from '../src/platform/node/nodePlatform';
 import type { Platform } from '../src/platform/platform';
+import { recordingLinking, type RecordingLinking } from './recordingLinking';
+import { recordingShare, type RecordingShare } from './recordingShare';
 
 /** A lifecycle that tests drive by hand. */
 export interface ManualLifecycle extends AppLifecycle {
@@ -73,7 +75,10 @@ export function manualInstance(): ManualInstance {
   return instance;
 }
 
-/** The Node platform with the knobs tests turn: lifecycle, keyboard, network, fonts, reloads. */
+/**
+ * The Node platform with the knobs tests turn: lifecycle, keyboard, network, fonts, reloads, and
+ * a browser and a share sheet that note what they are given.
+ */
 export interface NodePlatform extends Platform {
   root: string;
   lifecycle: ManualLifecycle;
@@ -88,6 +93,8 @@ export interface NodePlatform extends Platform {
   /** The window background last asked for, as later starts would show it first. */
   background: { color: string | null };
   instance: ManualInstance;
+  linking: RecordingLinking;
+  share: RecordingShare;
 }
 
 /** The Node platform over a folder (a new temporary one when none is given). */
@@ -100,8 +107,9 @@ export function createNodePlatform(
   const failFonts: { error: Error | null } = { error: null };
   const reloads: { count: number; error: Error | null } = { count: 0, error: null };
   const background: { color: string | null } = { color: null };
+  const base = nodePlatform({ root, version: options.version });
   return {
-    ...nodePlatform({ root, version: options.version }),
+    ...base,
     root,
     wifi,
     fontLoads,
@@ -130,5 +138,7 @@ export function createNodePlatform(
         background.color = color;
       },
     },
+    linking: recordingLinking(),
+    share: recordingShare(base.files),
   };
 }
