@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cardFixture } from '../../test-support/cardFixtures';
 import { entry } from '../../test-support/entryFixtures';
@@ -14,6 +14,7 @@ import { createCollection } from '../db/collectionsDb';
 import { syncEntries } from '../db/entriesDb';
 import type { Entry } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
+import { es } from '../text/es';
 import { EntryEditor, type EntryEditorProps } from './EntryEditor';
 
 /** Answers of the card service wait behind its request gaps, which a busy machine stretches. */
@@ -209,6 +210,26 @@ describe('EntryEditor card and valuation', () => {
     fireEvent.click(screen.getByText('Ver en inglés'));
     await screen.findByText('Ver en ES', undefined, NETWORK);
     expect(fake.requests.filter((r) => r.path === '/cards/ktk/2/en')).toHaveLength(1);
+  });
+
+  test('a tap on the image opens the full-screen viewer; without an image there is nothing to open', () => {
+    editor(entry('e1', { card: bolt }));
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Lightning Bolt' }));
+    expect(screen.getByTestId('image-viewer')).toBeTruthy();
+    cleanup();
+    editor(entry('e2', { card: { ...bolt, image_uris: undefined, card_faces: undefined } }));
+    expect(screen.getByRole('button', { name: 'Lightning Bolt' })).toHaveProperty(
+      'ariaDisabled',
+      'true',
+    );
+  });
+
+  test('the rules of the card show with the card links under them', async () => {
+    editor(entry('e1', { card: bolt }));
+    expect(await screen.findByText(/deals 3 damage/, undefined, NETWORK)).toBeTruthy();
+    expect(screen.getByText(es.rulings)).toBeTruthy();
+    expect(screen.getByText(es.openCardmarket)).toBeTruthy();
   });
 
   test('an English printing has no image link', () => {

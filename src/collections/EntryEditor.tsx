@@ -9,6 +9,9 @@ import {
   View,
 } from 'react-native';
 import { cardImageUri } from '../carddata/cardImages';
+import { CardLinks } from '../cardviews/CardLinks';
+import { CardRules } from '../cardviews/CardRules';
+import { ImageViewer } from '../cardviews/ImageViewer';
 import { fetchBySetAndNumber, fetchLanguageVariants } from '../carddata/lookups';
 import { recordView } from '../carddata/recentCards';
 import { cardLocations } from '../db/cardOwnership';
@@ -137,6 +140,7 @@ export function EntryEditor(props: EntryEditorProps) {
   const locations = useLocations(entry);
   const variants = useVariants(entry?.card);
   const english = useEnglishImage(entry?.card);
+  const [viewerCard, setViewerCard] = useState<ScryfallCard | null>(null);
   // The field follows the entry whenever the shown entry or its purchase price changes.
   const priceKey = `${entry?.entryId}|${entry?.purchasePrice}`;
   const [priceFor, setPriceFor] = useState<string | null>(null);
@@ -194,7 +198,12 @@ export function EntryEditor(props: EntryEditorProps) {
         ) : null}
 
         <View {...swipe.handlers} testID="entry-card-block" style={s.cardBlock}>
-          <View>
+          <Pressable
+            role="button"
+            aria-label={card.printed_name ?? card.name}
+            disabled={!image}
+            onPress={() => setViewerCard(card)}
+          >
             {image ? (
               <Image source={{ uri: image }} style={s.image} testID="entry-image" />
             ) : (
@@ -206,7 +215,7 @@ export function EntryEditor(props: EntryEditorProps) {
                 {card.rarity.slice(0, 1).toUpperCase()}
               </Text>
             </View>
-          </View>
+          </Pressable>
           {lang !== 'en' ? (
             <Pressable role="link" onPress={() => void english.toggle()}>
               <Text style={s.link}>
@@ -257,6 +266,8 @@ export function EntryEditor(props: EntryEditorProps) {
             ) : null}
           </View>
         </View>
+
+        <CardRules card={card} style={s.rules} footer={<CardLinks card={card} />} />
 
         <View style={s.block}>
           <View style={s.line}>
@@ -418,6 +429,7 @@ export function EntryEditor(props: EntryEditorProps) {
         />
         <Button label={es.done} icon="check" onPress={onClose} />
       </SheetScrollView>
+      <ImageViewer card={viewerCard} onClose={() => setViewerCard(null)} />
     </Sheet>
   );
 }
@@ -490,6 +502,7 @@ function Cell({ label, selected, onPress, dot, fill, quarter }: CellProps) {
 const styles = makeStyles(() =>
   StyleSheet.create({
     content: { gap: space.xs, paddingBottom: space.lg },
+    rules: { marginTop: space.md },
     nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     navButton: { padding: space.sm },
     dimmed: { opacity: 0.35 },
