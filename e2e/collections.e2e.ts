@@ -92,6 +92,7 @@ async function cardBlock(page: Page) {
   const block = page.getByTestId('entry-card-block');
   await block.scrollIntoViewIfNeeded();
   const box = (await block.boundingBox())!;
+  // On the card image, which also takes taps.
   return { x: box.x + box.width / 2, y: box.y + box.height / 3 };
 }
 
@@ -147,5 +148,13 @@ test.describe('swipes on the card step through the list', () => {
     await touchSwipe(page, 120);
     await expect(sheet.getByText('2 / 3')).toBeVisible();
     await expect(sheet.getByText('Llanowar Elves')).toBeVisible();
+
+    // A tap on the image opens the full-screen viewer, and a tap closes it again.
+    const { x, y } = await cardBlock(page);
+    await page.mouse.click(x, y);
+    await expect(page.getByTestId('image-viewer')).toBeVisible();
+    await page.getByTestId('image-viewer').click();
+    await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+    await expect(sheet.getByText('2 / 3')).toBeVisible();
   });
 });

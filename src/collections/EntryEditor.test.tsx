@@ -215,7 +215,9 @@ describe('EntryEditor card and valuation', () => {
   test('a tap on the image opens the full-screen viewer; without an image there is nothing to open', () => {
     editor(entry('e1', { card: bolt }));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Lightning Bolt' }));
+    const image = screen.getByRole('button', { name: 'Lightning Bolt' });
+    fireEvent.mouseDown(image, { clientX: 50, clientY: 50, button: 0, buttons: 1 });
+    fireEvent.mouseUp(image, { clientX: 52, clientY: 51, button: 0, buttons: 0 });
     expect(screen.getByTestId('image-viewer')).toBeTruthy();
     cleanup();
     editor(entry('e2', { card: { ...bolt, image_uris: undefined, card_faces: undefined } }));

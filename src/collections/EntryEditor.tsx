@@ -31,7 +31,7 @@ import { Toggle } from '../ui/Toggle';
 import { colors, font, fonts, radius, rarityColors, space } from '../ui/theme';
 import { dayText } from './dayText';
 import type { EditorPosition } from './editorNavigation';
-import { createEditorSwipe } from './editorSwipe';
+import { createEditorSwipe, createImageTap } from './editorSwipe';
 import { entryValuation } from './entryValuation';
 import { languageLabel } from './languageLabel';
 import { purchasePatch, purchasePriceText } from './purchasePrice';
@@ -160,6 +160,14 @@ export function EntryEditor(props: EntryEditorProps) {
     if (viewedId !== undefined && !pending && viewedCard.current) recordView(viewedCard.current);
   }, [viewedId, pending]);
 
+  const openViewer = () => {
+    if (entry) setViewerCard(entry.card);
+  };
+  const [imageTap] = useState(() => createImageTap(openViewer));
+  useLayoutEffect(() => {
+    imageTap.follow(openViewer);
+  });
+
   // The swipe always acts with the callbacks of the latest display.
   const [swipe] = useState(() => createEditorSwipe({ onPrev, onNext }));
   useLayoutEffect(() => {
@@ -198,11 +206,11 @@ export function EntryEditor(props: EntryEditorProps) {
         ) : null}
 
         <View {...swipe.handlers} testID="entry-card-block" style={s.cardBlock}>
-          <Pressable
+          <View
             role="button"
             aria-label={card.printed_name ?? card.name}
-            disabled={!image}
-            onPress={() => setViewerCard(card)}
+            aria-disabled={!image}
+            {...(image ? imageTap.handlers : {})}
           >
             {image ? (
               <Image source={{ uri: image }} style={s.image} testID="entry-image" />
@@ -215,7 +223,7 @@ export function EntryEditor(props: EntryEditorProps) {
                 {card.rarity.slice(0, 1).toUpperCase()}
               </Text>
             </View>
-          </Pressable>
+          </View>
           {lang !== 'en' ? (
             <Pressable role="link" onPress={() => void english.toggle()}>
               <Text style={s.link}>
