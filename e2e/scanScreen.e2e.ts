@@ -107,7 +107,7 @@ test('the scan tab shows the preview with its overlay, bars and panel, and adds 
 
   // expanded, the panel lists the collection's entries
   await page.getByRole('button', { name: 'Sesión' }).click();
-  await expect(page.getByTestId('panel-row').first()).toBeVisible();
+  await expect(page.getByTestId('entry-row').first()).toBeVisible();
   await page.screenshot({ path: info.outputPath('scan-screen-panel.png') });
 });
 

@@ -9,19 +9,14 @@ import { makeStyles } from '../ui/makeStyles';
 import { Sheet } from '../ui/Sheet';
 import { SheetScrollView } from '../ui/SheetScrollView';
 import { colors, font, fonts, priceText, radius, space } from '../ui/theme';
-import {
-  resultMetaLine,
-  resultPrice,
-  resultSetLine,
-  sourceLabel,
-  type DebugReading,
-} from './cardResult';
+import { resultMetaLine, resultPrice, resultSetLine, sourceLabel } from './cardResult';
+import type { ScanDebug } from './scanPipeline';
 import { DebugBlock } from './DebugBlock';
 
 export interface CardResultModalProps {
   visible: boolean;
   match: ScanMatch | null;
-  debug: DebugReading | null;
+  debug: ScanDebug | null;
   loading: boolean;
   error: string | null;
   onConfirm: () => void;

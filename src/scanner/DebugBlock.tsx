@@ -2,10 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { es } from '../text/es';
 import { makeStyles } from '../ui/makeStyles';
 import { colors, font, fonts, radius, space } from '../ui/theme';
-import { ocrShown, parsedShown, type DebugReading } from './cardResult';
+import { ocrShown, parsedShown } from './cardResult';
+import type { ScanDebug } from './scanPipeline';
 
 /** What text recognition read, so that the user can see why a capture went wrong. */
-export function DebugBlock({ debug }: { debug: DebugReading }) {
+export function DebugBlock({ debug }: { debug: ScanDebug }) {
   const s = styles();
   return (
     <View style={s.box} testID="debug-block">

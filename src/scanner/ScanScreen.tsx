@@ -21,6 +21,7 @@ import { IconButton } from '../ui/IconButton';
 import { makeStyles } from '../ui/makeStyles';
 import { colors, font, fonts, radius, space } from '../ui/theme';
 import { createCameraTaps } from './cameraTaps';
+import { cardRecognizer } from './cardRecognizer';
 import { CardResultModal } from './CardResultModal';
 import { diagnosticsLine, settingsDot } from './diagnosticsLine';
 import type { Fingerprint } from './fingerprint';
@@ -40,7 +41,8 @@ type Permission = 'unknown' | 'granted' | 'denied';
 export interface ScanScreenProps {
   /** True exactly while the scan tab is shown. */
   focused: boolean;
-  recognizer: ScanRecognizer;
+  /** Card recognition on the device's text recognizer and the card lookups unless another is given. */
+  recognizer?: ScanRecognizer;
   /** The platform's scanner component unless another is given. */
   scanner?: CardScanner;
 }
@@ -73,7 +75,11 @@ function liveViews() {
 const TAP_SLOP = 12;
 
 /** The scan tab: camera preview with its overlay and controls, the session panel and the sheets. */
-export function ScanScreen({ focused, recognizer, scanner: given }: ScanScreenProps) {
+export function ScanScreen({
+  focused,
+  recognizer = cardRecognizer,
+  scanner: given,
+}: ScanScreenProps) {
   const s = styles();
   const ui = useCollectionUi();
   const scan = useAppScanScreen({ focused, recognizer, scanner: given });

@@ -87,7 +87,7 @@ const stats = () => screen.getByTestId('session-stats').textContent;
 const text = (t: string) => screen.queryByText(t) !== null;
 const expand = () => fireEvent.click(header());
 const row = (name: string) =>
-  screen.getAllByTestId('panel-row').find((r) => r.getAttribute('aria-label') === name)!;
+  screen.getAllByTestId('entry-row').find((r) => r.textContent?.startsWith(name))!;
 
 describe('collapsed header', () => {
   test('empty: no total, the empty text, no tag, a thumbnail that does nothing', async () => {
@@ -174,7 +174,7 @@ describe('expanded body', () => {
     fireEvent.change(screen.getByPlaceholderText('Buscar en la lista…'), {
       target: { value: 'opt' },
     });
-    expect(screen.getAllByTestId('panel-row')).toHaveLength(1);
+    expect(screen.getAllByTestId('entry-row')).toHaveLength(1);
     fireEvent.change(screen.getByPlaceholderText('Buscar en la lista…'), {
       target: { value: 'zzz' },
     });
@@ -186,7 +186,7 @@ describe('expanded body', () => {
     add(priced('1', '1.00'));
     const second = add(priced('2', '1.00'));
     expand();
-    const [top, below] = screen.getAllByTestId('panel-row');
+    const [top, below] = screen.getAllByTestId('entry-row');
     expect(getComputedStyle(top!).backgroundColor).not.toBe(
       getComputedStyle(below!).backgroundColor,
     );

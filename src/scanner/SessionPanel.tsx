@@ -11,6 +11,7 @@ import {
 import { cardImageUri } from '../carddata/cardImages';
 import { useCollectionUi } from '../collections/CollectionUiProvider';
 import { entrySubtitle } from '../collections/entrySubtitle';
+import { EntryRow } from '../collections/EntryRow';
 import { searchList } from '../collections/searchList';
 import type { Entry } from '../model/entry';
 import { formatMoney } from '../model/formatMoney';
@@ -24,7 +25,6 @@ import { makeStyles } from '../ui/makeStyles';
 import { SearchField } from '../ui/SearchField';
 import { colors, font, fonts, priceText, radius, space } from '../ui/theme';
 import { AddToSheet } from './AddToSheet';
-import { PanelRow } from './PanelRow';
 import {
   copiesOfName,
   finishTag,
@@ -202,7 +202,7 @@ export function SessionPanel({
                 keyboardShouldPersistTaps="handled"
                 extraData={[priceRevision, minPriceFilter, countProxies, highlightId]}
                 renderItem={({ item }) => (
-                  <PanelRow
+                  <EntryRow
                     entry={item}
                     highlighted={item.entryId === highlightId}
                     dimmed={

@@ -4,14 +4,6 @@ import type { CardPrices, ScryfallCard } from '../model/scryfallCard';
 import { es } from '../text/es';
 import type { CollectorCandidate } from './collectorLine';
 
-/** What text recognition read, as the result sheet shows it; every field may be missing. */
-export interface DebugReading {
-  collectorOcr?: string;
-  parsed?: CollectorCandidate | null;
-  parsedName?: string | null;
-  note?: string;
-}
-
 export const OCR_SHOWN_CHARS = 180;
 
 /** "MH2 #123 · ES": the language by its short label, "—" when the card names none. */

@@ -2,7 +2,7 @@ import type { ScanMatch } from '../model/entry';
 import { createListeners } from '../model/listeners';
 import type { CaptureResult } from '../platform/cardScanner';
 import { es } from '../text/es';
-import type { DebugReading } from './cardResult';
+import type { ScanDebug } from './scanPipeline';
 import { EMPTY_FINGERPRINT, type Fingerprint } from './fingerprint';
 
 export const MANUAL_CAPTURE_CANDIDATES = 8;
@@ -12,13 +12,13 @@ export interface ManualCaptureState {
   open: boolean;
   loading: boolean;
   match: ScanMatch | null;
-  debug: DebugReading | null;
+  debug: ScanDebug | null;
   error: string | null;
 }
 
 export interface ManualRecognition {
   match: ScanMatch | null;
-  debug?: DebugReading | null;
+  debug?: ScanDebug | null;
 }
 
 export interface ManualCaptureDeps {
