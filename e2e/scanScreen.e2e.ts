@@ -1,11 +1,11 @@
-import { createServer, type Server } from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { startArtworkRelease, type ArtworkRelease } from '../test-support/artworkRelease.ts';
 import { cardInFrame, renderCard, y4mClip } from '../test-support/syntheticCards.ts';
 import { syntheticIndexFiles } from '../test-support/syntheticIndex.ts';
-import { BROWSER_ARGS, chromiumPath } from './chromium';
+import { fakeCameraLaunch } from './chromium';
 import { Finger } from './touch';
 
 // The fake camera plays an empty table, then card 42 held still, over and over.
@@ -22,45 +22,26 @@ writeFileSync(
 );
 
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...BROWSER_ARGS,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch(clip),
   viewport: { width: 412, height: 860 },
 });
 
-/** A release host for the artwork index, on another origin as a CDN is. */
-let release: Server;
+let release: ArtworkRelease;
 let indexUrl: string;
 
 test.beforeAll(async () => {
-  const files = syntheticIndexFiles(
-    Array.from({ length: 60 }, (_, i) => i + 1),
-    'v1',
+  release = await startArtworkRelease();
+  release.publish(
+    syntheticIndexFiles(
+      Array.from({ length: 60 }, (_, i) => i + 1),
+      'v1',
+    ),
   );
-  const published = new Map<string, Uint8Array>([
-    ['manifest.json', new TextEncoder().encode(JSON.stringify(files.manifest))],
-    ['hashes.bin', files.hashes],
-    ['records.tsv.gz', files.records],
-  ]);
-  release = createServer((req, res) => {
-    const name = /^\/releases\/latest\/download\/([^/]+)$/.exec(req.url ?? '')?.[1];
-    const body = name ? published.get(name) : undefined;
-    res.writeHead(body ? 200 : 404, { 'Access-Control-Allow-Origin': '*' });
-    res.end(body ?? 'Not Found');
-  });
-  await new Promise<void>((resolve) => release.listen(0, '127.0.0.1', resolve));
-  const port = (release.address() as { port: number }).port;
-  indexUrl = `http://127.0.0.1:${port}/releases/latest/download/manifest.json`;
+  indexUrl = release.manifestUrl;
 });
 
 test.afterAll(async () => {
-  await new Promise((resolve) => release.close(resolve));
+  await release.close();
   rmSync(clipDir, { recursive: true, force: true });
 });
 
