@@ -5,12 +5,13 @@ import type { CardScanner } from '../platform/cardScanner';
 import { platform } from '../platform/platform';
 import type { ScanRecognizer } from './scanRecognizer';
 import { SCAN_SOUND_KEY } from './scannerSettings';
-import { appArtworkIndexServices, appScanServices } from './scanServices';
+import { appArtworkIndexServices, appRecognizer, appScanServices } from './scanServices';
 import { useScanScreen, type ScanScreen } from './useScanScreen';
 
 export interface AppScanScreenInputs {
   focused: boolean;
-  recognizer: ScanRecognizer;
+  /** Recognition over the card data unless another is given. */
+  recognizer?: ScanRecognizer;
   /** The platform's scanner component unless another is given. */
   scanner?: CardScanner;
 }
@@ -19,7 +20,7 @@ export interface AppScanScreenInputs {
 export function useAppScanScreen({
   focused,
   scanner: given,
-  recognizer,
+  recognizer = appRecognizer,
 }: AppScanScreenInputs): ScanScreen {
   const ui = useCollectionUi();
   const [scanner] = useState(() => given ?? platform().scanner);
