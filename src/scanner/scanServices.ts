@@ -7,16 +7,6 @@ import { getSetting, setSetting } from '../db/settings';
 import type { CardScanner } from '../platform/cardScanner';
 import { platform } from '../platform/platform';
 import type { ArtworkIndexDeps } from './artworkIndex';
-import {
-  applyPickedPrinting,
-  confidentCandidate,
-  enrichCandidate,
-  printingPickRequest,
-  provisionalMatch,
-  recognizeCard,
-  type RecognitionResult,
-} from './cardRecognition';
-import type { ScanRecognizer } from './scanRecognizer';
 import type { ScanControllerDeps } from './scanController';
 
 /** The services of the app behind the scan loop; the recognizer and the picker come from the screen. */
@@ -39,14 +29,3 @@ export function appScanServices(
 export function appArtworkIndexServices(scanner: CardScanner): ArtworkIndexDeps {
   return { scanner, largeDownloadsAllowed, lifecycle: platform().lifecycle };
 }
-
-/** Recognition by artwork and text over the card data. */
-export const appRecognizer: ScanRecognizer = {
-  confidentCandidate,
-  provisionalMatch,
-  recognizeCard,
-  // the loop hands back the very result that recognizeCard gave
-  printingPickRequest: (result) => printingPickRequest(result as RecognitionResult),
-  applyPickedPrinting,
-  enrichCandidate,
-};

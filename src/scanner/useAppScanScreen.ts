@@ -5,7 +5,8 @@ import type { CardScanner } from '../platform/cardScanner';
 import { platform } from '../platform/platform';
 import type { ScanRecognizer } from './scanRecognizer';
 import { SCAN_SOUND_KEY } from './scannerSettings';
-import { appArtworkIndexServices, appRecognizer, appScanServices } from './scanServices';
+import { cardRecognizer } from './cardRecognizer';
+import { appArtworkIndexServices, appScanServices } from './scanServices';
 import { useScanScreen, type ScanScreen } from './useScanScreen';
 
 export interface AppScanScreenInputs {
@@ -20,7 +21,7 @@ export interface AppScanScreenInputs {
 export function useAppScanScreen({
   focused,
   scanner: given,
-  recognizer = appRecognizer,
+  recognizer = cardRecognizer,
 }: AppScanScreenInputs): ScanScreen {
   const ui = useCollectionUi();
   const [scanner] = useState(() => given ?? platform().scanner);
