@@ -5,14 +5,12 @@ import type { CardScanner } from '../platform/cardScanner';
 import { platform } from '../platform/platform';
 import type { ScanRecognizer } from './scanRecognizer';
 import { SCAN_SOUND_KEY } from './scannerSettings';
-import { cardRecognizer } from './cardRecognizer';
 import { appArtworkIndexServices, appScanServices } from './scanServices';
 import { useScanScreen, type ScanScreen } from './useScanScreen';
 
 export interface AppScanScreenInputs {
   focused: boolean;
-  /** Recognition over the card data unless another is given. */
-  recognizer?: ScanRecognizer;
+  recognizer: ScanRecognizer;
   /** The platform's scanner component unless another is given. */
   scanner?: CardScanner;
 }
@@ -21,7 +19,7 @@ export interface AppScanScreenInputs {
 export function useAppScanScreen({
   focused,
   scanner: given,
-  recognizer = cardRecognizer,
+  recognizer,
 }: AppScanScreenInputs): ScanScreen {
   const ui = useCollectionUi();
   const [scanner] = useState(() => given ?? platform().scanner);
