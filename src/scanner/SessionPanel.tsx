@@ -71,7 +71,7 @@ export function SessionPanel({
   const s = styles();
   const ui = useCollectionUi();
   const { minPriceFilter, countProxies, showValue, priceRevision } = ui;
-  const window = useWindowDimensions();
+  const dims = useWindowDimensions();
   const [expanded, setExpanded] = useState(false);
   const [search, setSearch] = useState('');
   const [addToShown, setAddToShown] = useState(false);
@@ -113,14 +113,17 @@ export function SessionPanel({
     >
       {toolbar ? <View style={s.toolbar}>{toolbar}</View> : null}
       <View style={s.panel}>
-        <Pressable
-          role="button"
-          aria-label={es.sessionTitle}
-          aria-expanded={expanded}
-          onPress={() => setExpanded((e) => !e)}
-          style={s.header}
-        >
-          <View style={s.statsLine}>
+        {/* The header's button lies under its content, as the thumbnail is a button of its own
+            and buttons do not nest; the texts let presses through to it. */}
+        <View style={s.header}>
+          <Pressable
+            role="button"
+            aria-label={es.sessionTitle}
+            aria-expanded={expanded}
+            onPress={() => setExpanded((e) => !e)}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={s.statsLine} pointerEvents="none">
             <Text style={s.stats} numberOfLines={1} testID="session-stats">
               {panelCount(totals)}
               {total ? ` · ${total}` : ''}
@@ -131,7 +134,7 @@ export function SessionPanel({
               color={colors.textMuted}
             />
           </View>
-          <View style={s.lastLine}>
+          <View style={s.lastLine} pointerEvents="box-none">
             <Pressable
               role="button"
               aria-label={last ? last.card.printed_name || last.card.name : es.sessionEmpty}
@@ -149,7 +152,7 @@ export function SessionPanel({
                 </View>
               ) : null}
             </Pressable>
-            <View style={s.lastTexts}>
+            <View style={s.lastTexts} pointerEvents="none">
               <View style={s.nameLine}>
                 <Text style={s.name} numberOfLines={1}>
                   {last ? last.card.printed_name || last.card.name : es.sessionEmpty}
@@ -168,9 +171,9 @@ export function SessionPanel({
               ) : null}
             </View>
           </View>
-        </Pressable>
+        </View>
         {expanded ? (
-          <View style={[s.body, { maxHeight: window.height / 2 }]}>
+          <View style={[s.body, { maxHeight: dims.height / 2 }]}>
             <View style={s.chips}>
               <Chip
                 label={collectionName || '…'}
