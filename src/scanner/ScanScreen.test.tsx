@@ -100,6 +100,25 @@ describe('camera permission', () => {
     expect(screen.queryByTestId('camera-permission')).toBeNull();
   });
 
+  test('the first tips wait for the camera: they are not spent behind the permission page', async () => {
+    await setSetting('scannerSettings', '');
+    scanner.permission = { granted: false };
+    render(<Tab focused />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Conceder permiso' }));
+    await waitFor(() => expect(screen.getByText('Consejos para escanear')).toBeTruthy());
+  });
+
+  test('while the camera is refused, the tips are not marked seen', async () => {
+    await setSetting('scannerSettings', '');
+    scanner.permission = { granted: false };
+    scanner.requestAnswer = { granted: false };
+    render(<Tab focused />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Conceder permiso' }));
+    await wait(50);
+    const stored = await getSetting('scannerSettings');
+    expect(stored === '' || JSON.parse(stored!).tipsSeen === false).toBe(true);
+  });
+
   test('a failed question counts as denied', async () => {
     scanner.permission = new Error('no camera');
     render(<Tab focused />);
@@ -135,7 +154,7 @@ describe('camera view and top bar', () => {
       ]);
     }
     expect(seen).toEqual([
-      [1.5, '1.5×', 'true'],
+      [1.5, '1,5×', 'true'],
       [2, '2×', 'true'],
       [1, '1×', 'false'],
     ]);

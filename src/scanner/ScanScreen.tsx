@@ -82,10 +82,17 @@ export function ScanScreen({
 }: ScanScreenProps) {
   const s = styles();
   const ui = useCollectionUi();
-  const scan = useAppScanScreen({ focused, recognizer, scanner: given });
-  const { controller, state, scanner, sound, setSound } = scan;
-
+  const [scanner] = useState(() => given ?? platform().scanner);
   const [permission, setPermission] = useState<Permission>('unknown');
+  // Until the camera may run, the loop counts as hidden: the tips due on a first start would
+  // otherwise be marked seen behind the permission page, and never shown.
+  const scan = useAppScanScreen({
+    focused: focused && permission === 'granted',
+    recognizer,
+    scanner,
+  });
+  const { controller, state, sound, setSound } = scan;
+
   useEffect(() => {
     let live = true;
     void cameraPermission(scanner, false).then((answer) => {
@@ -209,7 +216,7 @@ export function ScanScreen({
     ? diagnosticsLine({
         text: state.diagnostics,
         recognizeMs: state.lastRecognitionMs,
-        addsLastMinute: state.addTimes.length,
+        addsLastMinute: controller.scansPerMinute(),
         resolving: state.enriching,
       })
     : null;
@@ -251,7 +258,7 @@ export function ScanScreen({
             />
             <IconButton
               label={es.zoomLabel}
-              text={`${zoom}×`}
+              text={`${String(zoom).replace('.', ',')}×`}
               on={state.zoomStep > 0}
               onPress={() => controller.setZoomStep((state.zoomStep + 1) % ZOOM_STEPS.length)}
             />
