@@ -84,6 +84,9 @@ test('the scan tab shows the preview with its overlay, bars and panel, and adds 
     await expect(page.getByRole('button', { name: item, exact: true })).toBeVisible();
   await expect(status(page)).toBeVisible();
   await expect(page.locator('video')).toBeVisible();
+  // the "added" flash has faded out once the card waits to be taken away
+  await expect(status(page)).toHaveText(/^Carta bloqueada/);
+  await expect(page.getByTestId('scan-flash')).toHaveCSS('opacity', '0');
   await page.screenshot({ path: info.outputPath('scan-screen.png') });
 
   // expanded, the panel lists the collection's entries

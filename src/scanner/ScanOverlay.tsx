@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
 import { es } from '../text/es';
 import { makeStyles } from '../ui/makeStyles';
@@ -28,8 +28,11 @@ export function ScanOverlay({
 }: ScanOverlayProps) {
   const s = styles();
   const flash = useAnimatedValue(0);
+  const playing = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => {
     if (!flashConfirm) return;
+    // the flag drops after 300 ms, in the middle of the fade: the fade plays on regardless
+    playing.current?.stop();
     flash.setValue(0);
     const play = Animated.sequence([
       Animated.timing(flash, {
@@ -43,10 +46,10 @@ export function ScanOverlay({
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
     ]);
+    playing.current = play;
     play.start();
-    // the flash is short and harmless to finish, but must not outlive the overlay
-    return () => play.stop();
   }, [flashConfirm, flash]);
+  useEffect(() => () => playing.current?.stop(), []);
 
   const text = statusText || phaseStatusText(phase, cardInView);
   return (
