@@ -160,7 +160,15 @@ test('the settings sheet switches proxy scanning on, with its banner and dot; th
   await page.getByRole('button', { name: 'Hecho' }).click();
   await expect(page.getByText('Escaneando como PROXY')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Sesión' }).click();
+  // the panel's header opens by finger and closes by mouse
+  const finger = await Finger.on(page);
+  const header = page.getByRole('button', { name: 'Sesión', exact: true });
+  const box = (await header.boundingBox())!;
+  await finger.press({ x: box.x + box.width - 30, y: box.y + 20 });
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+  await header.click();
+  await expect(header).toHaveAttribute('aria-expanded', 'false');
+  await header.click();
   await page.getByRole('button', { name: 'Vaciar sesión' }).click();
   await expect(page.getByText('¿Vaciar toda la lista?')).toBeVisible();
   await page.getByRole('button', { name: 'Vaciar sesión' }).last().click();
