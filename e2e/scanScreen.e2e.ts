@@ -119,7 +119,7 @@ test('taps on the preview, long presses and the copies item, by mouse and by fin
   await expect(status(page)).toHaveText(/^Reescaneo forzado|^Reconociendo|^Añadida/);
   const afterClick = await cardsAtLeast(page, before + 1);
   await page.waitForTimeout(1500);
-  await finger.press(middle);
+  await finger.hold(middle, 0);
   await cardsAtLeast(page, afterClick + 1);
 
   // a long press on the version slot shows the diagnostics line, and another hides it
@@ -130,17 +130,17 @@ test('taps on the preview, long presses and the copies item, by mouse and by fin
   await page.waitForTimeout(800);
   await page.mouse.up();
   await expect(page.getByTestId('scan-diagnostics')).toContainText(' ms · ');
-  await finger.press({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 800);
+  await finger.hold({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 800);
   await expect(page.getByTestId('scan-diagnostics')).toHaveCount(0);
 
   // the copies item steps on a press and goes back to 1 on a long press
   const copies = page.getByRole('button', { name: /^Copias por escaneo/ });
   await copies.click();
   await expect(copies).toHaveText('+2');
-  await finger.press(await copies.boundingBox().then((b) => ({ x: b!.x + 10, y: b!.y + 10 })));
+  await finger.hold(await copies.boundingBox().then((b) => ({ x: b!.x + 10, y: b!.y + 10 })), 0);
   await expect(copies).toHaveText('+3');
   const at = await copies.boundingBox().then((b) => ({ x: b!.x + 10, y: b!.y + 10 }));
-  await finger.press(at, 800);
+  await finger.hold(at, 800);
   await expect(copies).toHaveText('+1');
   await copies.click();
   await page.mouse.move(at.x, at.y);
@@ -164,7 +164,7 @@ test('the settings sheet switches proxy scanning on, with its banner and dot; th
   const finger = await Finger.on(page);
   const header = page.getByRole('button', { name: 'Sesión', exact: true });
   const box = (await header.boundingBox())!;
-  await finger.press({ x: box.x + box.width - 30, y: box.y + 20 });
+  await finger.hold({ x: box.x + box.width - 30, y: box.y + 20 }, 0);
   await expect(header).toHaveAttribute('aria-expanded', 'true');
   await header.click();
   await expect(header).toHaveAttribute('aria-expanded', 'false');

@@ -52,12 +52,12 @@ export class Finger {
     return start;
   }
 
-  /** Puts the finger down at `at` (a point or the centre of what a selector finds) and lifts it `ms` later. */
-  async press(at: string | Point, ms = 0) {
-    const point = typeof at === 'string' ? await this.centreOf(at) : at;
-    await this.send('touchStart', point);
-    if (ms > 0) await this.page.waitForTimeout(ms);
+  /** Puts the finger down at `at` and lifts it after `ms` without moving: a long press. */
+  async hold(at: string | Point, ms: number) {
+    const start = typeof at === 'string' ? await this.centreOf(at) : at;
+    await this.send('touchStart', start);
+    await this.page.waitForTimeout(ms);
     await this.send('touchEnd');
-    return point;
+    return start;
   }
 }
