@@ -28,6 +28,7 @@ function pages(mode: string): Record<string, string> {
     input.harness = 'e2e/harness/index.html';
     input.appHarness = 'e2e/harness/app.html';
     input.controlsHarness = 'e2e/harness/controls.html';
+    input.benchHarness = 'e2e/harness/bench.html';
   }
   return input;
 }

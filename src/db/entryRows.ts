@@ -7,6 +7,7 @@ import {
 } from '../model/entry';
 import type { Currency } from '../model/price';
 import type { SqlExecutor, SqlValue } from '../platform/sql';
+import { convertInSlices } from './slices';
 
 /** One row of `entries` as the database gives it. */
 export interface EntryRow {
@@ -126,5 +127,5 @@ export async function readEntries(
     `SELECT ${ENTRY_COLUMNS} FROM entries WHERE ${where}${order ? ` ORDER BY ${order}` : ''}`,
     params,
   );
-  return rows.map(fromRow);
+  return convertInSlices(rows, fromRow);
 }

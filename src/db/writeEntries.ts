@@ -2,6 +2,7 @@ import type { Entry } from '../model/entry';
 import type { SqlExecutor } from '../platform/sql';
 import { UPSERT_ENTRY, entryRowValues } from './entryRows';
 import { idBatches, placeholders } from './idBatches';
+import { eachInFlight } from './slices';
 
 /**
  * Deletes `deletes`, then upserts `upserts` into `collectionId`, on the executor given: a
@@ -19,7 +20,7 @@ export async function writeEntries(
   if (upserts.length === 0) return;
   const upsert = await db.prepare(UPSERT_ENTRY);
   try {
-    for (const entry of upserts) await upsert.run(entryRowValues(entry, collectionId));
+    await eachInFlight(upserts, (entry) => upsert.run(entryRowValues(entry, collectionId)));
   } finally {
     await upsert.finalize();
   }

@@ -1,7 +1,14 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from '../sql';
-import type { SqlReply, SqlRequest, SqlResult } from './sqlProtocol';
+import type {
+  SqlBatch,
+  SqlReplies,
+  SqlReply,
+  SqlRequest,
+  SqlResult,
+  SqlTable,
+} from './sqlProtocol';
 
 /**
  * The page's one database worker: SQLite over the OPFS "sahpool" VFS, which persists across
@@ -17,28 +24,45 @@ interface Env {
   openDb(name: string): Db;
 }
 
+interface Conn {
+  db: Db;
+  /** Statements kept compiled by their text: the app runs the same few over and over. */
+  cache: Map<string, Stmt>;
+}
+
+/** The page size of the Node build's files, so that the same data takes the same room. */
+const PAGE_SIZE = 4096;
+/**
+ * WAL needs shared memory, which no OPFS VFS has (and its heap-memory form allows one connection
+ * per file, where the app keeps two); of the rollback journals, one kept and overwritten costs a
+ * commit least.
+ */
+const JOURNAL = 'PRAGMA journal_mode = TRUNCATE';
+const CACHED_STATEMENTS = 64;
+/** Text per part of a large answer: small enough that the page takes each in a few ms. */
+const PART_CHARS = 1 << 20;
+const PART_ROWS = 2_000;
+
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const conns = new Map<number, Db>();
+const conns = new Map<number, Conn>();
 const stmts = new Map<number, { stmt: Stmt; db: Db }>();
 let nextHandle = 1;
 let env: Env | null = null;
 let failure: string | null = null;
-const early: SqlRequest[] = [];
+const early: SqlBatch[] = [];
+
+const number = (value: unknown): SqlValue =>
+  typeof value === 'bigint' ? Number(value) : (value as SqlValue);
 
 const plain = (row: Record<string, unknown>): SqlRow => {
-  for (const key of Object.keys(row)) {
-    if (typeof row[key] === 'bigint') row[key] = Number(row[key]);
-  }
+  for (const key of Object.keys(row)) row[key] = number(row[key]);
   return row as SqlRow;
 };
 
-const bind = (params: readonly SqlValue[]) =>
-  params.length > 0 ? (params as SqlValue[]) : undefined;
-
-function conn(id: number): Db {
-  const db = conns.get(id);
-  if (!db) throw new Error('database connection closed');
-  return db;
+function conn(id: number): Conn {
+  const c = conns.get(id);
+  if (!c) throw new Error('database connection closed');
+  return c;
 }
 
 function changes(sqlite3: Sqlite3, db: Db) {
@@ -48,32 +72,116 @@ function changes(sqlite3: Sqlite3, db: Db) {
   };
 }
 
-function perform({ sqlite3, openDb }: Env, req: SqlRequest): SqlResult {
+/** A script of several statements is not compiled whole by `prepare`; it runs through `exec`. */
+const isScript = (sql: string) => sql.replace(/[\s;]+$/, '').includes(';');
+
+/** The kept statement for `sql`; the caller binds it and resets it after use. */
+function statement({ db, cache }: Conn, sql: string): Stmt {
+  let stmt = cache.get(sql);
+  if (stmt) {
+    cache.delete(sql);
+  } else {
+    stmt = db.prepare(sql);
+    if (cache.size >= CACHED_STATEMENTS) {
+      const [oldest, old] = cache.entries().next().value!;
+      cache.delete(oldest);
+      old.finalize();
+    }
+  }
+  cache.set(sql, stmt);
+  return stmt;
+}
+
+const bind = (stmt: Stmt, params: readonly SqlValue[]) => {
+  if (params.length > 0) stmt.bind(params as SqlValue[]);
+};
+
+const bound = (params: readonly SqlValue[]) =>
+  params.length > 0 ? (params as SqlValue[]) : undefined;
+
+function openConnection(openDb: Env['openDb'], name: string): Conn {
+  const db = openDb(name);
+  if (Number(db.selectValue('PRAGMA page_size')) !== PAGE_SIZE) {
+    db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+    // An empty file takes the size at once; one with tables only when rewritten.
+    if (Number(db.selectValue('PRAGMA page_count')) > 0) db.exec('VACUUM');
+  }
+  db.exec(JOURNAL);
+  return { db, cache: new Map() };
+}
+
+/** Runs `all`, handing each full part of the rows to `part` and giving the last one. */
+function allRows(c: Conn, sql: string, params: readonly SqlValue[], part: (t: SqlTable) => void) {
+  const stmt = statement(c, sql);
+  try {
+    bind(stmt, params);
+    const columns = stmt.getColumnNames();
+    let rows: SqlValue[][] = [];
+    let chars = 0;
+    while (stmt.step()) {
+      const row = stmt.get([]) as unknown[];
+      for (let i = 0; i < row.length; i++) {
+        const value = row[i];
+        if (typeof value === 'string') chars += value.length;
+        else if (typeof value === 'bigint') row[i] = Number(value);
+      }
+      rows.push(row as SqlValue[]);
+      if (chars >= PART_CHARS || rows.length >= PART_ROWS) {
+        part({ columns, rows });
+        rows = [];
+        chars = 0;
+      }
+    }
+    return { columns, rows };
+  } finally {
+    stmt.reset(true);
+  }
+}
+
+function perform({ sqlite3, openDb }: Env, req: Exclude<SqlRequest, { op: 'all' }>): SqlResult {
   switch (req.op) {
     case 'open': {
       const handle = nextHandle++;
-      conns.set(handle, openDb(req.name));
+      conns.set(handle, openConnection(openDb, req.name));
       return handle;
     }
     case 'exec':
-      conn(req.conn).exec(req.sql);
+      conn(req.conn).db.exec(req.sql);
       return undefined;
     case 'get': {
-      const row = conn(req.conn).selectObject(req.sql, bind(req.params));
-      return row ? plain(row) : null;
+      const c = conn(req.conn);
+      if (isScript(req.sql)) {
+        const row = c.db.selectObject(req.sql, bound(req.params));
+        return row ? plain(row) : null;
+      }
+      const stmt = statement(c, req.sql);
+      try {
+        bind(stmt, req.params);
+        return stmt.step() ? plain(stmt.get({}) as Record<string, unknown>) : null;
+      } finally {
+        stmt.reset(true);
+      }
     }
-    case 'all':
-      return conn(req.conn)
-        .selectObjects(req.sql, bind(req.params))
-        .map((r) => plain(r));
     case 'run': {
-      const db = conn(req.conn);
-      db.exec({ sql: req.sql, bind: bind(req.params) });
-      return changes(sqlite3, db);
+      const c = conn(req.conn);
+      if (isScript(req.sql)) {
+        c.db.exec({ sql: req.sql, bind: bound(req.params) });
+      } else {
+        const stmt = statement(c, req.sql);
+        try {
+          bind(stmt, req.params);
+          while (stmt.step()) {
+            // a statement that gives rows is run through them all, as exec does
+          }
+        } finally {
+          stmt.reset(true);
+        }
+      }
+      return changes(sqlite3, c.db);
     }
     case 'prepare': {
       const handle = nextHandle++;
-      const db = conn(req.conn);
+      const { db } = conn(req.conn);
       stmts.set(handle, { stmt: db.prepare(req.sql), db });
       return handle;
     }
@@ -82,7 +190,7 @@ function perform({ sqlite3, openDb }: Env, req: SqlRequest): SqlResult {
       if (!prepared) throw new Error('statement finalized');
       const { stmt, db } = prepared;
       try {
-        if (req.params.length > 0) stmt.bind(req.params as SqlValue[]);
+        bind(stmt, req.params);
         stmt.step();
       } finally {
         stmt.reset(true);
@@ -96,22 +204,36 @@ function perform({ sqlite3, openDb }: Env, req: SqlRequest): SqlResult {
   }
 }
 
-function handle(req: SqlRequest): void {
-  let reply: SqlReply;
-  try {
-    if (failure !== null) throw new Error(failure);
-    reply = { id: req.id, ok: true, result: perform(env!, req) };
-  } catch (error) {
-    reply = {
-      id: req.id,
-      ok: false,
-      message: error instanceof Error ? error.message : String(error),
-    };
+const failed = (id: number, error: unknown): SqlReply => ({
+  id,
+  ok: false,
+  message: error instanceof Error ? error.message : String(error),
+});
+
+/** Handles a batch in order and answers it in as few messages as the large answers allow. */
+function handle(batch: SqlBatch): void {
+  let out: SqlReplies = [];
+  for (const req of batch) {
+    try {
+      if (failure !== null) throw new Error(failure);
+      if (req.op === 'all') {
+        const last = allRows(conn(req.conn), req.sql, req.params, (table) => {
+          out.push({ id: req.id, ok: true, table, more: true });
+          scope.postMessage(out);
+          out = [];
+        });
+        out.push({ id: req.id, ok: true, table: last });
+      } else {
+        out.push({ id: req.id, ok: true, result: perform(env!, req) });
+      }
+    } catch (error) {
+      out.push(failed(req.id, error));
+    }
   }
-  scope.postMessage(reply);
+  scope.postMessage(out);
 }
 
-scope.onmessage = (event: MessageEvent<SqlRequest>) => {
+scope.onmessage = (event: MessageEvent<SqlBatch>) => {
   if (env || failure !== null) handle(event.data);
   else early.push(event.data);
 };
@@ -125,5 +247,5 @@ void (async () => {
   } catch (error) {
     failure = `database unavailable: ${error instanceof Error ? error.message : String(error)}`;
   }
-  for (const req of early.splice(0)) handle(req);
+  for (const batch of early.splice(0)) handle(batch);
 })();
