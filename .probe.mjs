@@ -1,13 +1,14 @@
 import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+const dir = 'test-support/fixtures/card-service';
+const cards = readdirSync(dir).filter(f => f.endsWith('.json')).map(f => JSON.parse(readFileSync(join(dir, f), 'utf8'))).filter(o => o.object === 'card');
 const profile = mkdtempSync(join(tmpdir(), 'zelvan-probe-'));
 const ctx = await chromium.launchPersistentContext(profile, { executablePath: '/usr/bin/chromium', args: ['--disable-background-networking','--disable-component-update','--disable-sync','--no-first-run'] });
 const page = ctx.pages()[0] ?? await ctx.newPage();
-page.on('console', m => console.log('page:', m.text()));
 await page.goto('http://127.0.0.1:4401/e2e/harness/bench.html');
 await page.waitForFunction(() => window.benchReady);
-const out = await page.evaluate(async (script) => { return await (new Function('return (async () => {' + script + '})()'))(); }, process.argv[2]);
+const out = await page.evaluate(async ([script, cards]) => { return await (new Function('cards', 'return (async () => {' + script + '})()'))(cards); }, [process.argv[2], cards]);
 console.log(JSON.stringify(out, null, 1));
 await ctx.close(); rmSync(profile, { recursive: true, force: true });

@@ -1,23 +1,33 @@
 import { platform } from '../platform/platform';
 
 /**
- * How many statements a loop sends before it waits for their answers: on the web each wait is a
- * round trip to the database worker, so a thousand go out together; the answers are awaited
- * before more are made, so a large write never holds all its values at once.
+ * How many statements a loop sends together: on the web each wait is a round trip to the
+ * database worker, so a thousand go out in one message; a large write still never holds more
+ * than two thousand rows of values at once.
  */
 const IN_FLIGHT = 1_000;
 
-/** Calls `each` for every item in order, keeping up to a thousand calls under way at once. */
+/**
+ * Calls `each` for every item in order, a thousand calls at a time; the next thousand are made
+ * while the answers to the last are still on their way, so making values and running statements
+ * overlap. Fails with the first failure.
+ */
 export async function eachInFlight<T>(
   items: readonly T[],
   each: (item: T) => Promise<unknown>,
 ): Promise<void> {
+  let previous: Promise<unknown> = Promise.resolve();
   for (let start = 0; start < items.length; start += IN_FLIGHT) {
     const calls: Promise<unknown>[] = [];
     const end = Math.min(items.length, start + IN_FLIGHT);
     for (let i = start; i < end; i++) calls.push(each(items[i]!));
-    await Promise.all(calls);
+    const current = Promise.all(calls);
+    // Seen to, so that its failure is not reported as unhandled while the one before is awaited.
+    current.catch(() => undefined);
+    await previous;
+    previous = current;
   }
+  await previous;
 }
 
 /** Longest stretch of one conversion loop before it lets the page draw. */
