@@ -29,6 +29,7 @@ function pages(mode: string): Record<string, string> {
     input.appHarness = 'e2e/harness/app.html';
     input.controlsHarness = 'e2e/harness/controls.html';
     input.benchHarness = 'e2e/harness/bench.html';
+    input.offlineHarness = 'e2e/harness/offline.html';
   }
   return input;
 }

@@ -34,3 +34,15 @@ export function fixtureRulings(): Record<string, ScryfallRuling[]> {
   const oracleId = list.data[0]?.oracle_id ?? '';
   return { [oracleId]: list.data };
 }
+
+let printingSerial = 0;
+
+/**
+ * Another printing built like a captured card: a copy of the fixture with a fresh id and the
+ * keys of `patch` (another language, set or number), as the service would answer it.
+ */
+export function printingOf(fixture: string, patch: Partial<ScryfallCard>): ScryfallCard {
+  printingSerial++;
+  const id = `00000000-0000-4000-8000-${String(printingSerial).padStart(12, '0')}`;
+  return { ...cardFixture(fixture), id, ...patch };
+}

@@ -32,9 +32,14 @@ const langOf = (c: ScryfallCard) => c.lang ?? 'en';
 const fold = (s: string) => s.toLowerCase().replace(/[^\p{L}\p{N} ]/gu, '');
 const faceNames = (c: ScryfallCard) =>
   [c.name, ...c.name.split(' // ')].map((n) => n.toLowerCase());
+/** A printing in another language is also found under the name printed on it. */
+const printedNames = (c: ScryfallCard) =>
+  [c.printed_name, ...(c.card_faces ?? []).map((f) => f.printed_name)]
+    .filter((n): n is string => typeof n === 'string')
+    .map((n) => n.toLowerCase());
 
 /**
- * A small reading of the search syntax: `!"name"`, `set:`/`s:`/`e:`, `cn:`, `lang:` (`any` for
+ * A small reading of the search syntax: `!"name"` (English or printed name), `set:`/`s:`/`e:`, `cn:`, `lang:` (`any` for
  * every language; English otherwise, as the service does) and bare words that the name must
  * hold. Other keyed terms are ignored.
  */
@@ -46,7 +51,7 @@ function searchMatcher(q: string): (c: ScryfallCard) => boolean {
     const keyed = /^(\w+):"?([^"]*)"?$/.exec(term);
     if (term.startsWith('!"')) {
       const name = term.slice(2, -1).toLowerCase();
-      tests.push((c) => faceNames(c).includes(name));
+      tests.push((c) => faceNames(c).includes(name) || printedNames(c).includes(name));
     } else if (keyed) {
       const [, key = '', value = ''] = keyed;
       const v = value.toLowerCase();

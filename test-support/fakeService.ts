@@ -11,6 +11,8 @@ export interface FakeRequest {
   body: string;
   /** Values captured by the route's pattern groups. */
   params: string[];
+  /** When the whole request had arrived (`Date.now()`), for checks of request pacing. */
+  receivedAt: number;
 }
 
 export interface FakeResponse {
@@ -56,6 +58,7 @@ export async function startFakeService(routes: FakeRoute[] = []): Promise<FakeSe
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      const receivedAt = Date.now();
       void (async () => {
         const url = new URL(req.url ?? '/', 'http://127.0.0.1');
         const method = req.method ?? 'GET';
@@ -66,6 +69,7 @@ export async function startFakeService(routes: FakeRoute[] = []): Promise<FakeSe
           query: url.searchParams,
           headers: req.headers,
           body: Buffer.concat(chunks).toString('utf8'),
+          receivedAt,
         };
         let answer: FakeResponse = { status: 404, body: { object: 'error', code: 'not_found' } };
         let params: string[] = [];

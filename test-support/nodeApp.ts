@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { forgetAppDb } from '../src/db/appDb';
 import { createNodePlatform, type NodePlatform } from './nodePlatform';
 import { installPlatform } from '../src/platform/platform';
@@ -10,4 +11,9 @@ export function freshNodePlatform(
   installPlatform(p);
   forgetAppDb();
   return p;
+}
+
+/** Removes the platform's temporary folder with everything a test made in it. */
+export function removeNodePlatform(p: NodePlatform): void {
+  rmSync(p.root, { recursive: true, force: true });
 }

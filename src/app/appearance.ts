@@ -1,14 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { getSetting, setSetting } from '../db/settings';
-import { createListeners } from '../model/listeners';
+import {
+  appearance,
+  DEFAULT_APPEARANCE,
+  replaceAppearance,
+  subscribeAppearance,
+  type Appearance,
+} from '../model/appearance';
 import { applyPureBlack } from '../ui/theme';
 
-export interface Appearance {
-  pureBlack: boolean;
-  showImages: boolean;
-  showDigital: boolean;
-  wifiOnly: boolean;
-}
+export { appearance, DEFAULT_APPEARANCE, type Appearance };
 
 export type AppearanceFlag = keyof Appearance;
 
@@ -19,30 +20,15 @@ export const APPEARANCE_KEYS: Record<AppearanceFlag, string> = {
   wifiOnly: 'downloadsWifiOnly',
 };
 
-export const DEFAULT_APPEARANCE: Appearance = {
-  pureBlack: false,
-  showImages: true,
-  showDigital: false,
-  wifiOnly: false,
-};
-
 const FLAGS = Object.keys(APPEARANCE_KEYS) as AppearanceFlag[];
 
-let snapshot: Appearance = DEFAULT_APPEARANCE;
-const listeners = createListeners();
-
-export function appearance(): Appearance {
-  return snapshot;
-}
-
 export function useAppearance(): Appearance {
-  return useSyncExternalStore(listeners.subscribe, appearance);
+  return useSyncExternalStore(subscribeAppearance, appearance);
 }
 
 /** Changes one flag at once in memory and then stores it; a failed write still leaves memory changed. */
 export async function setAppearance(flag: AppearanceFlag, value: boolean): Promise<void> {
-  snapshot = { ...snapshot, [flag]: value };
-  listeners.notify();
+  replaceAppearance({ ...appearance(), [flag]: value });
   await setSetting(APPEARANCE_KEYS[flag], value ? '1' : '0');
 }
 
@@ -56,11 +42,11 @@ export async function loadAppearance(): Promise<void> {
   read.forEach((r, i) => {
     if (r.status === 'fulfilled' && r.value !== null) next[FLAGS[i]!] = r.value === '1';
   });
-  snapshot = next;
+  replaceAppearance(next);
   if (next.pureBlack) applyPureBlack();
 }
 
 /** Puts the store back to its defaults, for tests. */
 export function resetAppearance(): void {
-  snapshot = DEFAULT_APPEARANCE;
+  replaceAppearance(DEFAULT_APPEARANCE);
 }

@@ -96,3 +96,23 @@ export interface ScryfallCard extends ScryfallRulesText {
   artist?: string;
   [key: string]: unknown;
 }
+
+/**
+ * A printing as the offline card-metadata base knows it: the keys of a card record that the base
+ * can fill, in the order the lookups build them. It stands in for a full card where the network
+ * is not asked.
+ */
+export interface OfflinePrinting extends ScryfallCard {
+  id: string;
+  name: string;
+  /** Only for printings in a language other than English. */
+  printed_name?: string;
+  set: string;
+  set_name: string;
+  collector_number: string;
+  /** "" for a rarity the base does not know. */
+  rarity: string;
+  lang: string;
+  finishes: string[];
+  image_uris: ImageUris & { normal: string; small: string };
+}

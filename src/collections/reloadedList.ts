@@ -1,0 +1,57 @@
+import { diffEntries } from '../db/diffEntries';
+import type { Entry } from '../model/entry';
+
+/** A change of one collection's list that memory already shows and the queue has yet to store. */
+export interface QueuedChange {
+  collectionId: string;
+  before: readonly Entry[];
+  after: readonly Entry[];
+}
+
+/**
+ * What memory shows once a collection has been loaded while changes of it still wait in the
+ * queue: the loaded rows with those changes laid over them, so that the user's latest edits stay
+ * visible and the next edit does not write an older record back. `current` is the list memory
+ * showed for this same collection (empty when another one was shown): its entries that the load
+ * did not return (new rows whose writes wait, rows whose writes failed) stay in front.
+ */
+export function reloadedList(
+  current: readonly Entry[],
+  loaded: readonly Entry[],
+  queued: readonly QueuedChange[],
+): Entry[] {
+  const overlay = new Map<string, Entry | null>();
+  const segments: Entry[][] = [];
+  for (let i = 0; i < queued.length;) {
+    const start = queued[i]!.before;
+    let end = queued[i]!.after;
+    // Consecutive edits chain (each starts from the list the one before left): one diff serves all.
+    while (i + 1 < queued.length && queued[i + 1]!.before === end) end = queued[++i]!.after;
+    i += 1;
+    const { upserts, deletes } = diffEntries(start, end);
+    for (const entry of upserts) overlay.set(entry.entryId, entry);
+    for (const id of deletes) overlay.set(id, null);
+    segments.push(upserts);
+  }
+  const loadedIds = new Set(loaded.map((entry) => entry.entryId));
+  const front: Entry[] = [];
+  const inFront = new Set<string>();
+  const put = (entry: Entry) => {
+    if (loadedIds.has(entry.entryId) || inFront.has(entry.entryId)) return;
+    inFront.add(entry.entryId);
+    front.push(entry);
+  };
+  current.forEach(put);
+  // Later changes hold the newer rows, which belong above the earlier ones; a row that a later
+  // change replaced or deleted is not shown in its older form.
+  for (let s = segments.length - 1; s >= 0; s--) {
+    for (const entry of segments[s]!) if (overlay.get(entry.entryId) === entry) put(entry);
+  }
+  const body: Entry[] = [];
+  for (const entry of loaded) {
+    const over = overlay.get(entry.entryId);
+    if (over === undefined) body.push(entry);
+    else if (over !== null) body.push(over);
+  }
+  return front.concat(body);
+}

@@ -1,0 +1,382 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { card, entry } from '../../test-support/entryFixtures';
+import { faultySql, type FaultPlan } from '../../test-support/faultySql';
+import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
+import { createCollection, listCollections } from '../db/collectionsDb';
+import { loadEntries, syncEntries } from '../db/entriesDb';
+import { getSetting, setSetting } from '../db/settings';
+import type { AddOptions, Entry, ScanMatch } from '../model/entry';
+import type { NodePlatform } from '../../test-support/nodePlatform';
+import { ACTIVE_COLLECTION_KEY, createScanList, type ScanListStore } from './scanList';
+
+let p: NodePlatform;
+let plan: FaultPlan;
+let stores: ScanListStore[];
+let now: number;
+
+beforeEach(() => {
+  p = freshNodePlatform();
+  now = 10_000;
+  p.clock = { now: () => (now += 1) };
+  plan = { fail: () => false, writes: [] };
+  p.sql = faultySql(p.sql, plan);
+  stores = [];
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const s of stores) s.dispose();
+  vi.restoreAllMocks();
+  removeNodePlatform(p);
+});
+
+const open = () => {
+  const store = createScanList();
+  stores.push(store);
+  return store;
+};
+/** Waits for everything queued so far: an empty style change writes nothing. */
+const settled = (store: ScanListStore) => store.current().setStyle('-', {});
+const ready = async () => {
+  const store = open();
+  await settled(store);
+  return store;
+};
+
+const match = (id: string, extra = {}): ScanMatch => ({
+  card: card(id, extra),
+  source: 'search',
+  ocrText: '',
+});
+const NM: AddOptions = { finish: 'nonfoil', condition: 'NM' };
+const ids = (list: readonly Entry[]) => list.map((e) => e.entryId);
+const stored = async (collectionId: string) => loadEntries(collectionId);
+
+describe('start-up', () => {
+  test('a card added before the load shows at once, is written, and stays above an identical loaded row', async () => {
+    const c = await createCollection('Binder');
+    await syncEntries(c.id, [], [entry('e_old', { card: card('a') })]);
+    const store = open();
+    const early = store.current().add(match('a'), NM);
+    expect(ids(store.current().entries)).toEqual([early.entryId]);
+    await settled(store);
+    const { entries, activeId, activeName } = store.current();
+    expect(ids(entries)).toEqual([early.entryId, 'e_old']);
+    expect(activeId).toBe(c.id);
+    expect(activeName).toBe('Binder');
+    expect(ids(await stored(c.id)).sort()).toEqual([early.entryId, 'e_old'].sort());
+    expect(await getSetting(ACTIVE_COLLECTION_KEY)).toBeNull();
+  });
+
+  test.each([
+    ['names a collection that exists', (_: string, newer: string) => newer, 1],
+    ['names a collection that is gone', () => 'c_gone', 0],
+    ['is not stored', () => null, 0],
+  ])('when "activeCollectionId" %s', async (_, pick, expected) => {
+    const older = await createCollection('Older');
+    const newer = await createCollection('Newer');
+    const id = pick(older.id, newer.id);
+    if (id !== null) await setSetting(ACTIVE_COLLECTION_KEY, id);
+    const store = await ready();
+    expect(store.current().activeId).toBe([older.id, newer.id][expected]);
+    expect(store.current().collections.map((c) => c.name)).toEqual(['Older', 'Newer']);
+  });
+
+  test('an empty database gets the binder "Escaneos" as the active collection', async () => {
+    const store = await ready();
+    expect(store.current().collections).toEqual([
+      expect.objectContaining({ name: 'Escaneos', kind: 'binder' }),
+    ]);
+    expect(store.current().activeName).toBe('Escaneos');
+  });
+
+  test('a failed start keeps later cards in memory only and the error set', async () => {
+    plan.fail = () => true;
+    const store = await ready();
+    store.current().add(match('a'), NM);
+    await settled(store);
+    expect(store.current().activeId).toBeNull();
+    expect(store.current().entries).toHaveLength(1);
+    expect(store.current().writeError).toBe('injected failure');
+  });
+});
+
+describe('entry edits', () => {
+  test('edits reach memory at once and build on each other in the same turn', async () => {
+    const store = await ready();
+    const first = store.current().add(match('a'), NM);
+    const second = store.current().add(match('a'), NM);
+    expect(second.entryId).toBe(first.entryId);
+    expect(second.quantity).toBe(2);
+    expect(store.current().entries).toEqual([second]);
+    store.current().update(first.entryId, { condition: 'EX' });
+    const other = store.current().add(match('b'), NM);
+    expect(store.current().entries.map((e) => [e.entryId, e.condition])).toEqual([
+      [other.entryId, 'NM'],
+      [first.entryId, 'EX'],
+    ]);
+    await settled(store);
+    expect(await stored(store.current().activeId!)).toEqual(store.current().entries);
+    expect(store.current().collections[0]?.cards).toBe(3);
+  });
+
+  test('a failed write is logged and kept as the error until a later task succeeds; memory keeps the edit', async () => {
+    const store = await ready();
+    const added = store.current().add(match('a'), NM);
+    await settled(store);
+    let failing = true;
+    plan.fail = (sql) => failing && sql === 'BEGIN';
+    store.current().update(added.entryId, { quantity: 5 });
+    await store
+      .current()
+      .setKind('-', 'list')
+      .catch(() => undefined);
+    // The refresh behind the failed write succeeded, so the error is already cleared again.
+    expect(console.warn).toHaveBeenCalledWith('[collectionsDb] write failed', expect.any(Error));
+    expect(store.current().writeError).toBeNull();
+    expect(store.current().entries[0]?.quantity).toBe(5);
+    expect((await stored(store.current().activeId!))[0]?.quantity).toBe(1);
+
+    plan.fail = () => failing;
+    store.current().update(added.entryId, { quantity: 6 });
+    await settled(store);
+    expect(store.current().writeError).toBe('injected failure');
+    failing = false;
+    await settled(store);
+    expect(store.current().writeError).toBeNull();
+  });
+
+  test('removeMany gives the removed entries in list order and restore puts them back and stores them', async () => {
+    const store = await ready();
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => store.current().add(match(id), NM));
+    const removed = store.current().removeMany([a!.entryId, c!.entryId]);
+    expect(ids(removed)).toEqual([c!.entryId, a!.entryId]);
+    expect(ids(store.current().entries)).toEqual([d!.entryId, b!.entryId]);
+    await settled(store);
+    store.current().restore(removed);
+    expect(ids(store.current().entries)).toEqual(ids([d!, c!, b!, a!]));
+    await settled(store);
+    expect(ids(await stored(store.current().activeId!))).toEqual(ids([d!, c!, b!, a!]));
+  });
+
+  test('backfillBaselines writes only the entries that gain a baseline and does nothing when none can', async () => {
+    const store = await ready();
+    const priced = { prices: { eur: '2.00' } };
+    const unpriced = store.current().add(match('a'), NM);
+    const keep = store.current().add(match('b', priced), NM);
+    await settled(store);
+    store.current().update(unpriced.entryId, { card: card('a', { prices: { eur: '1.50' } }) });
+    // The patch replaced the card, so the baseline was dropped and can be taken again now.
+    const before = store.current().entries;
+    plan.writes.length = 0;
+    store.current().backfillBaselines();
+    const after = store.current().entries;
+    expect(after.find((e) => e.entryId === unpriced.entryId)?.addedPrice).toBe(1.5);
+    expect(after.find((e) => e.entryId === keep.entryId)).toBe(
+      before.find((e) => e.entryId === keep.entryId),
+    );
+    await settled(store);
+    const calls = plan.writes.length;
+    store.current().backfillBaselines();
+    expect(store.current().entries).toBe(after);
+    await settled(store);
+    expect(plan.writes.length).toBe(calls);
+  });
+
+  test('resolveEntry of an entry of another collection patches the stored row, and a quantity of 0 deletes it', async () => {
+    const store = await ready();
+    const other = await createCollection('Other');
+    await syncEntries(other.id, [], [entry('x', { pending: true }), entry('y')]);
+    store.current().resolveEntry('x', () => ({ pending: false, card: card('z') }));
+    store.current().resolveEntry('y', () => ({ quantity: 0 }));
+    await settled(store);
+    const rows = await stored(other.id);
+    expect(rows.map((e) => [e.entryId, e.card.id, e.pending])).toEqual([['x', 'z', undefined]]);
+    expect(store.current().entries).toEqual([]);
+  });
+});
+
+describe('collections', () => {
+  test('moveTo into the active collection changes nothing; elsewhere the entry leaves at once', async () => {
+    const store = await ready();
+    const active = store.current().activeId!;
+    const a = store.current().add(match('a'), NM);
+    await store.current().create('Other');
+    // Creating made the new one active; go back.
+    store.current().switchTo(active);
+    await settled(store);
+    const other = store.current().collections[1]!.id;
+    const entries = store.current().entries;
+    store.current().moveTo(a.entryId, active);
+    expect(store.current().entries).toBe(entries);
+    store.current().moveTo(a.entryId, other);
+    expect(store.current().entries).toEqual([]);
+    await settled(store);
+    expect(store.current().collections.map((c) => c.cards)).toEqual([0, 1]);
+    expect(await stored(other)).toEqual([{ ...a, orderAt: expect.any(Number) }]);
+  });
+
+  test('deleting the only collection leaves one empty active binder; deleting another one keeps the entries', async () => {
+    const store = await ready();
+    const first = store.current().activeId!;
+    store.current().add(match('a'), NM);
+    const other = await createCollection('Other');
+    await store.current().removeCollection(other.id);
+    expect(store.current().entries).toHaveLength(1);
+    expect(store.current().activeId).toBe(first);
+    await store.current().removeCollection(first);
+    expect(store.current().entries).toEqual([]);
+    expect(store.current().collections).toEqual([
+      expect.objectContaining({ name: 'Escaneos', cards: 0 }),
+    ]);
+    expect(store.current().activeId).toBe(store.current().collections[0]!.id);
+    expect(store.current().activeId).not.toBe(first);
+  });
+
+  test('deleting the active collection when the next load fails leaves no collection to write into', async () => {
+    const store = await ready();
+    const doomed = store.current().activeId!;
+    await createCollection('Other');
+    plan.fail = (sql) => /FROM entries WHERE collection_id/.test(sql);
+    await store.current().removeCollection(doomed);
+    expect(store.current().writeError).toBe('injected failure');
+    plan.fail = () => false;
+    expect(store.current().activeId).toBeNull();
+    store.current().add(match('a'), NM);
+    await settled(store);
+    const db = await listCollections();
+    expect(db.map((c) => c.cards)).toEqual([0]);
+    expect(store.current().writeError).toBeNull();
+  });
+
+  test('importInto a new list creates it without making it active and gives its id', async () => {
+    const store = await ready();
+    const active = store.current().activeId;
+    const result = await store
+      .current()
+      .importInto({ newName: 'Wishlist', kind: 'list' }, [
+        entry('i1'),
+        entry('i2', { card: card('b') }),
+      ]);
+    expect(result).toEqual({ added: 2, merged: 0, collectionId: expect.any(String) });
+    expect(store.current().activeId).toBe(active);
+    expect(store.current().collections[1]).toMatchObject({
+      id: result.collectionId,
+      name: 'Wishlist',
+      kind: 'list',
+      cards: 2,
+    });
+  });
+
+  test('importInto the active collection shows the stacked quantities once its task has run', async () => {
+    const store = await ready();
+    const a = store.current().add(match('a'), NM);
+    const result = await store
+      .current()
+      .importInto({ id: store.current().activeId! }, [
+        entry('i1', { card: card('a'), quantity: 3 }),
+      ]);
+    expect(result).toMatchObject({ added: 0, merged: 1 });
+    expect(store.current().entries.map((e) => [e.entryId, e.quantity])).toEqual([[a.entryId, 4]]);
+  });
+
+  test('a failed import fails its result and sets the error; the queue goes on', async () => {
+    const store = await ready();
+    plan.fail = (sql) => sql === 'BEGIN';
+    const failed = store.current().importInto({ id: store.current().activeId! }, [entry('i1')]);
+    await expect(failed).rejects.toThrow('injected failure');
+    plan.fail = () => false;
+    const a = store.current().add(match('a'), NM);
+    await settled(store);
+    expect(ids(await stored(store.current().activeId!))).toEqual([a.entryId]);
+  });
+
+  test('mergeInto from the active collection makes the target active with the merged entries', async () => {
+    const store = await ready();
+    const from = store.current().activeId!;
+    store.current().add(match('a'), NM);
+    const to = await createCollection('To');
+    await syncEntries(to.id, [], [entry('t', { card: card('a') })]);
+    await store.current().mergeInto(from, to.id);
+    expect(store.current().activeId).toBe(to.id);
+    expect(store.current().entries.map((e) => [e.entryId, e.quantity])).toEqual([['t', 2]]);
+    expect(store.current().collections.map((c) => c.id)).toEqual([to.id]);
+    await store.current().mergeInto(to.id, to.id);
+    expect(await stored(to.id)).toEqual(store.current().entries);
+  });
+
+  test('transformCollection of another collection rewrites only its changed rows and leaves memory', async () => {
+    const store = await ready();
+    store.current().add(match('a'), NM);
+    const entries = store.current().entries;
+    const other = await createCollection('Other');
+    await syncEntries(other.id, [], [entry('x'), entry('y', { purchasePrice: 2 })]);
+    plan.writes.length = 0;
+    store
+      .current()
+      .transformCollection(other.id, (list) =>
+        list.map((e) => (e.purchasePrice ? { ...e, purchasePrice: undefined } : e)),
+      );
+    await settled(store);
+    expect(store.current().entries).toBe(entries);
+    expect(plan.writes.flatMap((w) => w.ids)).toEqual(['y']);
+  });
+});
+
+describe('reloads keep the edits still waiting in the queue', () => {
+  test('an import into the active collection keeps an edit and a removal queued behind it', async () => {
+    const store = await ready();
+    const active = store.current().activeId!;
+    const a = store.current().add(match('a'), NM);
+    const b = store.current().add(match('b'), NM);
+    await settled(store);
+    const imported = store.current().importInto({ id: active }, [entry('i1', { card: card('c') })]);
+    store.current().update(a.entryId, { condition: 'EX' });
+    store.current().remove(b.entryId);
+    const c = store.current().add(match('d'), NM);
+    await imported;
+    const shown = store.current().entries;
+    expect(shown.map((e) => [e.card.id, e.condition])).toEqual([
+      ['d', 'NM'],
+      ['a', 'EX'],
+      ['c', 'NM'],
+    ]);
+    expect(shown[0]).toBe(store.current().entries.find((e) => e.entryId === c.entryId));
+    await settled(store);
+    const rows = await stored(active);
+    expect(rows.map((e) => [e.card.id, e.condition]).sort()).toEqual(
+      shown.map((e) => [e.card.id, e.condition]).sort(),
+    );
+  });
+
+  test('switching to the active collection does not bring back a removed row or an old record', async () => {
+    const store = await ready();
+    const a = store.current().add(match('a'), NM);
+    const b = store.current().add(match('b'), NM);
+    await settled(store);
+    store.current().switchTo(store.current().activeId!);
+    store.current().remove(b.entryId);
+    store.current().update(a.entryId, { quantity: 3 });
+    const edited = store.current().entries;
+    await settled(store);
+    expect(store.current().entries).toEqual(edited);
+    store.current().update(a.entryId, { condition: 'GD' });
+    await settled(store);
+    expect((await stored(store.current().activeId!)).map((e) => [e.quantity, e.condition])).toEqual(
+      [[3, 'GD']],
+    );
+  });
+
+  test('a row moved away while the reload waits does not come back', async () => {
+    const store = await ready();
+    const active = store.current().activeId!;
+    const other = await createCollection('Other');
+    const a = store.current().add(match('a'), NM);
+    await settled(store);
+    store.current().switchTo(active);
+    store.current().moveTo(a.entryId, other.id);
+    await settled(store);
+    expect(store.current().entries).toEqual([]);
+    expect(ids(await stored(other.id))).toEqual([a.entryId]);
+  });
+});

@@ -1,0 +1,39 @@
+/** The serial queue through which the collection store reaches the database. */
+export interface WriteQueue {
+  /**
+   * Runs `task` once every task queued before it has ended. The result completes, never with a
+   * failure, when the task and its bookkeeping have run.
+   */
+  enqueue(task: () => Promise<unknown>): Promise<void>;
+}
+
+export interface WriteQueueHooks {
+  onSuccess(): void;
+  onFailure(message: string): void;
+}
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createWriteQueue(hooks: WriteQueueHooks): WriteQueue {
+  let tail: Promise<void> = Promise.resolve();
+  const run = async (task: () => Promise<unknown>): Promise<void> => {
+    try {
+      await task();
+    } catch (error) {
+      console.warn('[collectionsDb] write failed', error);
+      hooks.onFailure(errorMessage(error));
+      return;
+    }
+    hooks.onSuccess();
+  };
+  return {
+    enqueue(task) {
+      // A hook that throws must not stop the queue either: the next task still starts.
+      const done = tail.then(() => run(task)).catch(() => undefined);
+      tail = done;
+      return done;
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { forgetCacheMemory } from '../src/carddata/apiCache';
+import { forgetCardMeta } from '../src/carddata/cardMeta';
+import { forgetPriceSync } from '../src/carddata/priceSync';
+import { resetServiceBases, setServiceBases } from '../src/config/serviceBases';
+import { DEFAULT_APPEARANCE, replaceAppearance } from '../src/model/appearance';
+import { freshNodePlatform, removeNodePlatform } from './nodeApp';
+import type { NodePlatform } from './nodePlatform';
+import { startFakeRelease, type FakeRelease } from './releaseFiles.mjs';
+
+export interface ReleaseTestbed {
+  /** This test's platform and fake release server. */
+  readonly p: NodePlatform;
+  readonly release: FakeRelease;
+}
+
+/**
+ * Gives each test of the file a new process for the offline card data: a fresh Node platform,
+ * no remembered refreshes, a fake release server as the data index and the clock (Date only)
+ * at `t0`; warnings of swallowed failures are kept quiet. Everything is removed after the test.
+ */
+export function releaseTestbed(t0: number): ReleaseTestbed {
+  let current: { p: NodePlatform; release: FakeRelease } | null = null;
+  const now = () => {
+    if (!current) throw new Error('the release testbed is only there inside a test');
+    return current;
+  };
+  beforeEach(async () => {
+    const p = freshNodePlatform();
+    forgetCardMeta();
+    forgetPriceSync();
+    forgetCacheMemory();
+    const release = await startFakeRelease();
+    setServiceBases({ dataIndex: release.url });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(t0);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    current = { p, release };
+  });
+  afterEach(async () => {
+    const { p, release } = now();
+    current = null;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    resetServiceBases();
+    replaceAppearance(DEFAULT_APPEARANCE);
+    await release.close();
+    removeNodePlatform(p);
+  });
+  return {
+    get p() {
+      return now().p;
+    },
+    get release() {
+      return now().release;
+    },
+  };
+}
