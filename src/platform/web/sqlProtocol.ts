@@ -10,10 +10,17 @@ export type SqlRequest =
       conn: number;
       sql: string;
       params: readonly SqlValue[];
+      texts?: number[];
     }
   | { id: number; op: 'prepare'; conn: number; sql: string }
-  | { id: number; op: 'stmtRun'; stmt: number; params: readonly SqlValue[] }
+  | { id: number; op: 'stmtRun'; stmt: number; params: readonly SqlValue[]; texts?: number[] }
   | { id: number; op: 'finalize'; stmt: number };
+
+/*
+ * `texts` of a request lists the parameters that are long texts sent as their UTF-8 bytes: the
+ * page encodes them and hands the bytes over without a copy, where a string would be copied and
+ * then encoded again by the worker.
+ */
 
 /**
  * Rows as arrays under one list of column names: far less to copy across the worker boundary
@@ -22,6 +29,12 @@ export type SqlRequest =
 export interface SqlTable {
   columns: string[];
   rows: SqlValue[][];
+  /**
+   * The cells (row × columns + column) holding a long text as its UTF-8 bytes: bytes move to
+   * the page without a copy, where a string is copied, and the page decodes them faster than
+   * the worker's engine turns them into strings.
+   */
+  texts: number[];
 }
 
 export type SqlResult = number | null | SqlRow | SqlRunResult | undefined;
@@ -41,3 +54,9 @@ export type SqlReply =
  */
 export type SqlBatch = SqlRequest[];
 export type SqlReplies = SqlReply[];
+
+/** A script of several statements is not compiled whole by `prepare`; it runs through `exec`. */
+export const isScript = (sql: string): boolean => sql.replace(/[\s;]+$/, '').includes(';');
+
+/** Texts from this length on (card records) cross as their UTF-8 bytes, both ways. */
+export const LONG_TEXT = 512;

@@ -1,13 +1,15 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from '../sql';
-import type {
-  SqlBatch,
-  SqlReplies,
-  SqlReply,
-  SqlRequest,
-  SqlResult,
-  SqlTable,
+import {
+  isScript,
+  LONG_TEXT,
+  type SqlBatch,
+  type SqlReplies,
+  type SqlReply,
+  type SqlRequest,
+  type SqlResult,
+  type SqlTable,
 } from './sqlProtocol';
 
 /**
@@ -40,7 +42,7 @@ const PAGE_SIZE = 4096;
 const JOURNAL = 'PRAGMA journal_mode = TRUNCATE';
 const CACHED_STATEMENTS = 64;
 /** Text per part of a large answer: small enough that the page takes each in a few ms. */
-const PART_CHARS = 1 << 20;
+const PART_BYTES = 1 << 20;
 const PART_ROWS = 2_000;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -72,9 +74,6 @@ function changes(sqlite3: Sqlite3, db: Db) {
   };
 }
 
-/** A script of several statements is not compiled whole by `prepare`; it runs through `exec`. */
-const isScript = (sql: string) => sql.replace(/[\s;]+$/, '').includes(';');
-
 /** The kept statement for `sql`; the caller binds it and resets it after use. */
 function statement({ db, cache }: Conn, sql: string): Stmt {
   let stmt = cache.get(sql);
@@ -92,9 +91,29 @@ function statement({ db, cache }: Conn, sql: string): Stmt {
   return stmt;
 }
 
-const bind = (stmt: Stmt, params: readonly SqlValue[]) => {
-  if (params.length > 0) stmt.bind(params as SqlValue[]);
-};
+/** Binds `params`, those listed in `texts` as text from their UTF-8 bytes. */
+function bind(stmt: Stmt, params: readonly SqlValue[], texts: readonly number[] = []): void {
+  if (params.length === 0) return;
+  if (texts.length === 0) {
+    stmt.bind(params as SqlValue[]);
+    return;
+  }
+  const values = params.slice();
+  for (const i of texts) values[i] = null;
+  stmt.bind(values);
+  const { capi } = env!.sqlite3;
+  for (const i of texts) {
+    const bytes = params[i] as Uint8Array;
+    const rc = capi.sqlite3_bind_text(
+      stmt.pointer!,
+      i + 1,
+      bytes,
+      bytes.byteLength,
+      capi.SQLITE_WASM_DEALLOC,
+    );
+    if (rc !== 0) throw new Error(capi.sqlite3_errmsg(capi.sqlite3_db_handle(stmt.pointer!)));
+  }
+}
 
 const bound = (params: readonly SqlValue[]) =>
   params.length > 0 ? (params as SqlValue[]) : undefined;
@@ -111,28 +130,47 @@ function openConnection(openDb: Env['openDb'], name: string): Conn {
 }
 
 /** Runs `all`, handing each full part of the rows to `part` and giving the last one. */
-function allRows(c: Conn, sql: string, params: readonly SqlValue[], part: (t: SqlTable) => void) {
-  const stmt = statement(c, sql);
+function allRows(
+  { capi, wasm }: Sqlite3,
+  c: Conn,
+  req: { sql: string; params: readonly SqlValue[]; texts?: number[] },
+  part: (table: SqlTable, transfer: ArrayBuffer[]) => void,
+): { table: SqlTable; transfer: ArrayBuffer[] } {
+  const stmt = statement(c, req.sql);
   try {
-    bind(stmt, params);
+    bind(stmt, req.params, req.texts);
     const columns = stmt.getColumnNames();
-    let rows: SqlValue[][] = [];
-    let chars = 0;
+    const width = columns.length;
+    const pointer = stmt.pointer!;
+    let table: SqlTable = { columns, rows: [], texts: [] };
+    let transfer: ArrayBuffer[] = [];
+    let bytes = 0;
     while (stmt.step()) {
-      const row = stmt.get([]) as unknown[];
-      for (let i = 0; i < row.length; i++) {
-        const value = row[i];
-        if (typeof value === 'string') chars += value.length;
-        else if (typeof value === 'bigint') row[i] = Number(value);
+      const row = new Array<SqlValue>(width);
+      for (let i = 0; i < width; i++) {
+        if (capi.sqlite3_column_type(pointer, i) === capi.SQLITE_TEXT) {
+          const at = Number(capi.sqlite3_column_blob(pointer, i));
+          const size = capi.sqlite3_column_bytes(pointer, i);
+          bytes += size;
+          if (size >= LONG_TEXT) {
+            const text = wasm.heap8u().slice(at, at + size);
+            row[i] = text;
+            table.texts.push(table.rows.length * width + i);
+            transfer.push(text.buffer);
+            continue;
+          }
+        }
+        row[i] = number(stmt.get(i));
       }
-      rows.push(row as SqlValue[]);
-      if (chars >= PART_CHARS || rows.length >= PART_ROWS) {
-        part({ columns, rows });
-        rows = [];
-        chars = 0;
+      table.rows.push(row);
+      if (bytes >= PART_BYTES || table.rows.length >= PART_ROWS) {
+        part(table, transfer);
+        table = { columns, rows: [], texts: [] };
+        transfer = [];
+        bytes = 0;
       }
     }
-    return { columns, rows };
+    return { table, transfer };
   } finally {
     stmt.reset(true);
   }
@@ -156,7 +194,7 @@ function perform({ sqlite3, openDb }: Env, req: Exclude<SqlRequest, { op: 'all' 
       }
       const stmt = statement(c, req.sql);
       try {
-        bind(stmt, req.params);
+        bind(stmt, req.params, req.texts);
         return stmt.step() ? plain(stmt.get({}) as Record<string, unknown>) : null;
       } finally {
         stmt.reset(true);
@@ -169,7 +207,7 @@ function perform({ sqlite3, openDb }: Env, req: Exclude<SqlRequest, { op: 'all' 
       } else {
         const stmt = statement(c, req.sql);
         try {
-          bind(stmt, req.params);
+          bind(stmt, req.params, req.texts);
           while (stmt.step()) {
             // a statement that gives rows is run through them all, as exec does
           }
@@ -190,7 +228,7 @@ function perform({ sqlite3, openDb }: Env, req: Exclude<SqlRequest, { op: 'all' 
       if (!prepared) throw new Error('statement finalized');
       const { stmt, db } = prepared;
       try {
-        bind(stmt, req.params);
+        bind(stmt, req.params, req.texts);
         stmt.step();
       } finally {
         stmt.reset(true);
@@ -213,16 +251,19 @@ const failed = (id: number, error: unknown): SqlReply => ({
 /** Handles a batch in order and answers it in as few messages as the large answers allow. */
 function handle(batch: SqlBatch): void {
   let out: SqlReplies = [];
+  let transfer: ArrayBuffer[] = [];
   for (const req of batch) {
     try {
       if (failure !== null) throw new Error(failure);
       if (req.op === 'all') {
-        const last = allRows(conn(req.conn), req.sql, req.params, (table) => {
+        const last = allRows(env!.sqlite3, conn(req.conn), req, (table, moved) => {
           out.push({ id: req.id, ok: true, table, more: true });
-          scope.postMessage(out);
+          scope.postMessage(out, [...transfer, ...moved]);
           out = [];
+          transfer = [];
         });
-        out.push({ id: req.id, ok: true, table: last });
+        out.push({ id: req.id, ok: true, table: last.table });
+        transfer.push(...last.transfer);
       } else {
         out.push({ id: req.id, ok: true, result: perform(env!, req) });
       }
@@ -230,7 +271,7 @@ function handle(batch: SqlBatch): void {
       out.push(failed(req.id, error));
     }
   }
-  scope.postMessage(out);
+  scope.postMessage(out, transfer);
 }
 
 scope.onmessage = (event: MessageEvent<SqlBatch>) => {

@@ -1,7 +1,15 @@
 import type { SqlDatabase, SqlRow, SqlRunResult, SqlValue } from '../sql';
 import { gatedDatabase, type RawConnection } from '../sqlGate';
 import { checkedName } from '../paths';
-import type { SqlBatch, SqlReplies, SqlRequest, SqlResult, SqlTable } from './sqlProtocol';
+import {
+  isScript,
+  LONG_TEXT,
+  type SqlBatch,
+  type SqlReplies,
+  type SqlRequest,
+  type SqlResult,
+  type SqlTable,
+} from './sqlProtocol';
 
 /** What a call gives: a result, or the rows of an `all` made into objects. */
 type Answer = SqlResult | SqlRow[];
@@ -25,7 +33,15 @@ const CLOCK_WORDS = /\bcurrent_(date|time|timestamp)\b/i;
 const isPlainSelect = (sql: string) => PLAIN_SELECT.test(sql) && !CLOCK_WORDS.test(sql);
 const CACHED_ROWS = 256;
 
-function addRows(into: SqlRow[], { columns, rows }: SqlTable): void {
+const utf8 = new TextDecoder();
+const utf8Out = new TextEncoder();
+
+function addRows(into: SqlRow[], { columns, rows, texts }: SqlTable): void {
+  const width = columns.length;
+  for (const cell of texts) {
+    const values = rows[Math.floor(cell / width)]!;
+    values[cell % width] = utf8.decode(values[cell % width] as Uint8Array);
+  }
   for (const values of rows) {
     const row: SqlRow = {};
     for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i]!;
@@ -47,6 +63,7 @@ export function webSql(): SqlDatabase {
   let nextId = 1;
   const pending = new Map<number, Pending>();
   let queue: SqlBatch = [];
+  let moving: ArrayBuffer[] = [];
 
   const receive = (replies: SqlReplies) => {
     for (const reply of replies) {
@@ -71,8 +88,24 @@ export function webSql(): SqlDatabase {
 
   const flush = () => {
     const batch = queue;
+    const transfer = moving;
     queue = [];
-    worker!.postMessage(batch);
+    moving = [];
+    worker!.postMessage(batch, transfer);
+  };
+
+  /** The request with its long text parameters as UTF-8 bytes, which leave without a copy. */
+  const withTextBytes = (req: Outgoing): Outgoing => {
+    if (!('params' in req) || ('sql' in req && isScript(req.sql))) return req;
+    const texts: number[] = [];
+    const params = req.params.map((value, i) => {
+      if (typeof value !== 'string' || value.length < LONG_TEXT) return value;
+      const bytes = utf8Out.encode(value);
+      texts.push(i);
+      moving.push(bytes.buffer as ArrayBuffer);
+      return bytes;
+    });
+    return texts.length > 0 ? { ...req, params, texts } : req;
   };
 
   const start = (): Worker => {
@@ -90,7 +123,7 @@ export function webSql(): SqlDatabase {
     worker ??= start();
     const id = nextId++;
     if (queue.length === 0) queueMicrotask(flush);
-    queue.push({ ...req, id } as SqlRequest);
+    queue.push({ ...withTextBytes(req), id } as SqlRequest);
     return id;
   };
 
