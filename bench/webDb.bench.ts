@@ -128,6 +128,8 @@ test('web database against the Node build', async () => {
       console.log(`\n${size} entries`);
       ratioLine('loadEntries', median(webLoads), median(nodeLoads));
       taskLine('longest main-thread task while the collection loads', longestTask);
+      const opened = await web('openStore', webId, size);
+      taskLine('longest main-thread task while the collection tab opens', opened.longestTask);
       ratioLine(
         'one-entry insert',
         await web('oneEntry', webId, `o${size}`),

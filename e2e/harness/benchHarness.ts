@@ -1,6 +1,8 @@
 // A page of the e2e build on which the web database benchmark runs its work in the browser and
 // reads the longest main-thread task the browser saw meanwhile.
+import { ACTIVE_COLLECTION_KEY, createScanList } from '../../src/collections/scanList';
 import { appDb } from '../../src/db/appDb';
+import { setSetting } from '../../src/db/settings';
 import type { ScryfallCard } from '../../src/model/scryfallCard';
 import { installPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
@@ -31,6 +33,30 @@ async function watched<T>(work: () => Promise<T>): Promise<{ value: T; longestTa
 
 let cards: ScryfallCard[] = [];
 
+/**
+ * Milliseconds until the collection store, started as the collection tab starts it, shows the
+ * stored active collection of `expected` entries.
+ */
+async function openStore(collectionId: string, expected: number): Promise<number> {
+  await setSetting(ACTIVE_COLLECTION_KEY, collectionId);
+  const t0 = performance.now();
+  const store = createScanList();
+  try {
+    await new Promise<void>((resolve) => {
+      const done = () => store.current().entries.length === expected && store.current().activeId;
+      if (done()) resolve();
+      const off = store.subscribe(() => {
+        if (!done()) return;
+        off();
+        resolve();
+      });
+    });
+    return performance.now() - t0;
+  } finally {
+    store.dispose();
+  }
+}
+
 const bench = {
   async start(captured: ScryfallCard[]): Promise<void> {
     cards = captured;
@@ -38,6 +64,8 @@ const bench = {
   },
   fill: (count: number, tag: string) => filledCollection(cards, count, tag),
   load: (collectionId: string, expected: number) => watched(() => timeLoad(collectionId, expected)),
+  openStore: (collectionId: string, expected: number) =>
+    watched(() => openStore(collectionId, expected)),
   import: (count: number, tag: string) => timeImport(cards, count, tag),
   oneEntry: (collectionId: string, tag: string) => timeOneEntry(cards, collectionId, tag),
   getSetting: timeGetSetting,
@@ -46,5 +74,5 @@ const bench = {
     (await (await appDb()).get<{ journal_mode: string }>('PRAGMA journal_mode'))!,
 };
 
-Object.assign(window, { bench, benchReady: true, appDbForProbe: appDb });
+Object.assign(window, { bench, benchReady: true });
 export type Bench = typeof bench;
