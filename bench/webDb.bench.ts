@@ -25,6 +25,7 @@ import {
 const SIZES = [5_000, 20_000];
 const IMPORT_SIZE = 20_000;
 const LOAD_RUNS = 3;
+const IMPORT_RUNS = 3;
 const RATIO_LIMIT = 1.3;
 const TASK_LIMIT_MS = 100;
 const PORT = Number(process.env.ZELVAN_E2E_PORT ?? 4391);
@@ -136,12 +137,14 @@ test('web database against the Node build', async () => {
         await timeOneEntry(cards, nodeId, `o${size}`),
       );
     }
-    console.log(`\n${IMPORT_SIZE} entries imported in one call`);
-    ratioLine(
-      'insertEntries',
-      await web('import', IMPORT_SIZE, 'imp'),
-      await timeImport(cards, IMPORT_SIZE, 'imp'),
-    );
+    console.log(`\n${IMPORT_SIZE} entries imported in one call, median of ${IMPORT_RUNS}`);
+    const webImports: number[] = [];
+    const nodeImports: number[] = [];
+    for (let run = 0; run < IMPORT_RUNS; run++) {
+      webImports.push(await web('import', IMPORT_SIZE, `imp${run}`));
+      nodeImports.push(await timeImport(cards, IMPORT_SIZE, `imp${run}`));
+    }
+    ratioLine('insertEntries', median(webImports), median(nodeImports));
     console.log('\nidle database');
     ratioLine('getSetting', await web('getSetting'), await timeGetSetting());
   } finally {
