@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './test-support/chromiumPath';
+import { BROWSER_ARGS, chromiumPath } from './e2e/chromium';
+import { E2E_PORT, FAKE_CARD_SERVICE_PORT } from './e2e/ports';
 
-const PORT = Number(process.env.ZELVAN_E2E_PORT ?? 4391);
+const PORT = E2E_PORT;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,14 +16,16 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
+      args: BROWSER_ARGS,
     },
   },
+  globalSetup: './e2e/globalSetup.ts',
   webServer: {
     // The data index's release downloads reach a local fake through the preview's service path.
     command: `npx vite build --mode e2e --logLevel warn && node e2e/withFakeRelease.mjs npx vite preview --mode e2e --outDir dist-e2e --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
+    env: { ZELVAN_TARGET_SCRYFALL: `http://127.0.0.1:${FAKE_CARD_SERVICE_PORT}` },
     timeout: 120_000,
   },
 });

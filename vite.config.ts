@@ -1,6 +1,28 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { REMOTE_HOSTS, proxyPath, type RemoteHost } from './src/config/serviceBases.ts';
+
+const APP_VERSION: string =
+  process.env.npm_package_version ??
+  (
+    JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+
+/**
+ * The card service asks each client for a User-Agent of its own, but a browser's fetch may not
+ * set one and sends its own instead; the local path puts the app's in its place, and asks for
+ * JSON unless the app asked for something else.
+ */
+const scryfallHeaders: ProxyOptions['configure'] = (proxy) => {
+  proxy.on('proxyReq', (request) => {
+    request.setHeader('User-Agent', `ZelvanAndroid/${APP_VERSION}`);
+    const accept = request.getHeader('accept');
+    if (accept === undefined || accept === '*/*') request.setHeader('Accept', 'application/json');
+  });
+};
 
 /**
  * Each remote service is passed through a local path of the serving host. A test may point a
@@ -16,6 +38,7 @@ function proxies(): Record<string, ProxyOptions> {
       changeOrigin: true,
       followRedirects: true,
       rewrite: (p) => p.slice(path.length),
+      ...(host === 'scryfall' ? { configure: scryfallHeaders } : {}),
     };
   }
   return table;
@@ -29,7 +52,9 @@ function pages(mode: string): Record<string, string> {
     input.appHarness = 'e2e/harness/app.html';
     input.controlsHarness = 'e2e/harness/controls.html';
     input.benchHarness = 'e2e/harness/bench.html';
+    input.cardviewsHarness = 'e2e/harness/cardviews.html';
     input.offlineHarness = 'e2e/harness/offline.html';
+    input.scannerHarness = 'e2e/harness/scanner.html';
   }
   return input;
 }
@@ -53,7 +78,7 @@ export default defineConfig(({ mode }) => ({
     extensions: EXTENSIONS,
   },
   define: {
-    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    __APP_VERSION__: JSON.stringify(APP_VERSION),
     // react-native-web's Animated stops a running animation through Node's `global`.
     global: 'globalThis',
   },

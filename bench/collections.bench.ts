@@ -1,29 +1,82 @@
-// Collection storage at the sizes of a large collection: a 20k-entry load, a one-entry edit
-// written by identity diff, and a 10k-row import merge.
+// Collection storage at real size: collections of 5k and 50k entries built from captured card
+// records (about 4.6 kB of JSON each). Every figure is printed beside the same work done straight
+// on better-sqlite3 with JSON.parse, on the same file, and beside its limit where it has one.
+// The baseline talks to the driver directly on purpose: it is what the storage is measured against.
+import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { build } from 'vite';
 import { test } from 'vitest';
-import { card, entry } from '../test-support/entryFixtures';
-import { freshNodePlatform } from '../test-support/nodeApp';
-import { recordingSql, type SqlCall } from '../test-support/recordingSql';
-import { createCollection } from '../src/db/collectionsDb';
-import { insertEntries, loadEntries, syncEntries } from '../src/db/entriesDb';
+import { allFixtureCards } from '../test-support/cardFixtures';
+import { freshNodePlatform, removeNodePlatform } from '../test-support/nodeApp';
 import { appDb } from '../src/db/appDb';
+import { ownedBySet } from '../src/db/cardOwnership';
+import { createCollection, listCollections } from '../src/db/collectionsDb';
+import { insertEntries, loadEntries, syncEntries } from '../src/db/entriesDb';
+import { setSetting } from '../src/db/settings';
 import type { Entry } from '../src/model/entry';
+import type { ScryfallCard } from '../src/model/scryfallCard';
 
-const STORED = 20_000;
-const IMPORTED = 10_000;
+const SIZES = [5_000, 50_000];
 const RUNS = 5;
+const BATCH = 1_000;
+const LOAD_LIMIT = 1.3;
+const ONE_ENTRY_LIMIT_MS = 20;
+const SETTING_WAIT_LIMIT_MS = 20;
+const PROBE_DIR = join(import.meta.dirname, '..', '.tmp', 'bench-probe');
 
-const entries = (count: number, prefix: string): Entry[] =>
-  Array.from({ length: count }, (_, i) =>
-    entry(`${prefix}${i}`, {
-      card: card(`${prefix}${i}`),
-      quantity: 1 + (i % 4),
-      orderAt: count - i,
-      ...(i % 3 === 0 ? { purchasePrice: 1.5, purchaseCurrency: 'EUR' as const } : {}),
-    }),
-  );
+const CARDS = allFixtureCards();
 
-const time = async (work: () => Promise<unknown>): Promise<number> => {
+setFlagsFromString('--expose-gc');
+// Each figure starts from a collected heap, so that no measurement pays for another's garbage.
+const gc = runInNewContext('gc') as () => void;
+
+/** A captured card made into printing `i` of a collection: its own id, set and number. */
+function printing(i: number, tag: string): ScryfallCard {
+  const base = CARDS[i % CARDS.length]!;
+  const hex = i.toString(16).padStart(12, '0');
+  return {
+    ...base,
+    id: `${tag.padEnd(8, '0').slice(0, 8)}-0000-4000-8000-${hex}`,
+    name: `${base.name} ${i % 3_000}`,
+    set: `s${(i % 400).toString(36)}`,
+    collector_number: String(i),
+  };
+}
+
+function entryOf(i: number, tag: string, card: ScryfallCard, at: number): Entry {
+  return {
+    entryId: `e_${tag}_${i}`,
+    card,
+    source: 'import',
+    quantity: 1 + (i % 4),
+    finish: i % 5 === 0 ? 'foil' : 'nonfoil',
+    condition: 'NM',
+    addedAt: at,
+    updatedAt: at,
+    orderAt: at,
+    ...(i % 3 === 0 ? { purchasePrice: 1.5, purchaseCurrency: 'EUR' as const } : {}),
+    ...(i % 50 === 0 ? { proxy: true as const } : {}),
+  };
+}
+
+const collectionOf = (count: number, tag: string): Entry[] =>
+  Array.from({ length: count }, (_, i) => entryOf(i, tag, printing(i, tag), 1_000_000 + i));
+
+/** `count` entries to import: every other one of a card the collection holds, the rest new. */
+function imports(count: number, held: readonly Entry[], tag: string): Entry[] {
+  return Array.from({ length: count }, (_, i) => {
+    const stored = held[(i * 7919) % held.length]!;
+    return i % 2 === 0
+      ? { ...stored, entryId: `e_${tag}_${i}`, quantity: 1 }
+      : entryOf(i, tag, printing(1_000_000 + i, tag), 2_000_000 + i);
+  });
+}
+
+const time = async (work: () => unknown): Promise<number> => {
   const t0 = performance.now();
   await work();
   return performance.now() - t0;
@@ -32,46 +85,279 @@ const time = async (work: () => Promise<unknown>): Promise<number> => {
 const median = (values: number[]): number =>
   values.slice().sort((a, b) => a - b)[values.length >> 1]!;
 
-test('collection storage', async () => {
-  const p = freshNodePlatform();
-  const calls: SqlCall[] = [];
-  p.sql = recordingSql(p.sql, calls);
-  await appDb();
-  const big = await createCollection('Big');
-  await syncEntries(big.id, [], entries(STORED, 'e'));
-
-  const loads: number[] = [];
-  let loaded: Entry[] = [];
-  for (let i = 0; i < RUNS; i++)
-    loads.push(await time(async () => (loaded = await loadEntries(big.id))));
-
-  const syncs: number[] = [];
-  let rowsWritten = 0;
-  let current = loaded;
-  for (let i = 0; i < RUNS; i++) {
-    const next = current.slice();
-    next[1000 + i] = { ...next[1000 + i]!, quantity: 9 };
-    const from = calls.length;
-    syncs.push(await time(() => syncEntries(big.id, current, next)));
-    rowsWritten = calls.slice(from).filter((c) => /^(INSERT|DELETE)/.test(c.sql)).length;
-    current = next;
+async function medianOf(runs: number, work: (run: number) => unknown): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    gc();
+    times.push(await time(() => work(run)));
   }
+  return median(times);
+}
 
-  const target = await createCollection('Import');
-  const imported = entries(IMPORTED, 'i');
-  let counts = { added: 0, merged: 0 };
-  const insert = await time(async () => (counts = await insertEntries(target.id, imported)));
-  const again = await time(
-    async () => (counts = await insertEntries(target.id, entries(IMPORTED, 'i'))),
-  );
+const mb = (bytes: number) => bytes / 1024 / 1024;
 
-  console.log(`\ncollection of ${STORED} entries, median of ${RUNS} runs`);
-  console.log(`loadEntries                 ${median(loads).toFixed(1).padStart(8)} ms`);
+function line(what: string, layer: number, bare: number, unit: string, limit?: string): void {
   console.log(
-    `syncEntries, one entry      ${median(syncs).toFixed(1).padStart(8)} ms   rows written ${rowsWritten}`,
+    `${what.padEnd(36)} storage ${layer.toFixed(1).padStart(8)} ${unit}   bare ${bare
+      .toFixed(1)
+      .padStart(8)} ${unit}   storage/bare ${(layer / bare).toFixed(2).padStart(6)}×${
+      limit ? `   ${limit}` : ''
+    }`,
   );
-  console.log(`insertEntries ${IMPORTED} new rows ${insert.toFixed(1).padStart(8)} ms`);
-  console.log(
-    `insertEntries ${IMPORTED} onto them ${again.toFixed(1).padStart(7)} ms   added ${counts.added} merged ${counts.merged}`,
+}
+
+const ofLimit = (value: number, limit: number, unit: string) =>
+  `limit ${limit} ${unit}: ${(value / limit).toFixed(2)}× of it`;
+
+/** The same statements the storage's work needs, issued on the bare driver. */
+function bareWork(file: string) {
+  const db = new Database(file);
+  const columns = `entry_id, collection_id, card_json, source, quantity, finish, condition, pending,
+    added_at, updated_at, order_at, purchase_price, purchase_currency, altered, misprint, proxy,
+    added_price, added_currency, signed`;
+  const load = db.prepare(
+    `SELECT ${columns} FROM entries WHERE collection_id = ? ORDER BY order_at DESC`,
   );
+  const find = db.prepare(`SELECT entry_id FROM entries WHERE collection_id = ? AND pending = 0
+    AND card_id = ? AND finish = ? AND condition = ? AND altered = ? AND misprint = ?
+    AND signed = ? AND proxy = ? LIMIT 1`);
+  const stack = db.prepare(
+    'UPDATE entries SET quantity = quantity + ?, updated_at = ?, order_at = max(order_at, ?) WHERE entry_id = ?',
+  );
+  const put = db.prepare(`INSERT INTO entries (${columns})
+    VALUES (${Array(19).fill('?').join(', ')})
+    ON CONFLICT(entry_id) DO UPDATE SET quantity = excluded.quantity, updated_at = excluded.updated_at`);
+  const owned = db.prepare(`SELECT e.card_json, e.quantity FROM entries e
+    JOIN collections c ON c.id = e.collection_id
+    WHERE c.kind IS NOT 'list' AND e.proxy = 0 AND e.pending = 0`);
+  const collections = db.prepare(`SELECT c.id, c.name, c.kind, c.created_at, c.color, c.cover_url,
+      COALESCE(SUM(e.quantity), 0) AS cards, MAX(e.updated_at) AS updated_at
+    FROM collections c LEFT JOIN entries e ON e.collection_id = c.id
+    GROUP BY c.id ORDER BY c.created_at, c.rowid`);
+  const setting = db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  );
+  const flag = (value: unknown) => (value ? 1 : 0);
+  const rowOf = (entry: Entry, collectionId: string) => [
+    entry.entryId,
+    collectionId,
+    JSON.stringify(entry.card),
+    entry.source,
+    entry.quantity,
+    entry.finish,
+    entry.condition,
+    flag(entry.pending),
+    entry.addedAt,
+    entry.updatedAt,
+    entry.orderAt ?? entry.addedAt,
+    entry.purchasePrice ?? null,
+    entry.purchasePrice == null ? null : (entry.purchaseCurrency ?? 'EUR'),
+    flag(entry.altered),
+    flag(entry.misprint),
+    flag(entry.proxy),
+    entry.addedPrice ?? null,
+    entry.addedPrice == null ? null : (entry.addedCurrency ?? 'EUR'),
+    flag(entry.signed),
+  ];
+  return {
+    close: () => db.close(),
+    load: (collectionId: string) =>
+      (load.all(collectionId) as { card_json: string }[]).map(({ card_json, ...rest }) => ({
+        ...rest,
+        card: JSON.parse(card_json) as unknown,
+      })),
+    insert: (collectionId: string, entries: readonly Entry[]) =>
+      db
+        .transaction(() => {
+          for (const entry of entries) {
+            const row = find.get(
+              collectionId,
+              entry.card.id,
+              entry.finish,
+              entry.condition,
+              flag(entry.altered),
+              flag(entry.misprint),
+              flag(entry.signed),
+              flag(entry.proxy),
+            ) as { entry_id: string } | undefined;
+            if (row) stack.run(entry.quantity, entry.updatedAt, entry.orderAt ?? 0, row.entry_id);
+            else put.run(...rowOf(entry, collectionId));
+          }
+        })
+        .exclusive(),
+    upsert: (collectionId: string, entry: Entry) =>
+      db.transaction(() => put.run(...rowOf(entry, collectionId)))(),
+    ownedBySet: () => {
+      const map = new Map<string, Map<string, number>>();
+      for (const row of owned.iterate() as Iterable<{ card_json: string; quantity: number }>) {
+        const card = JSON.parse(row.card_json) as ScryfallCard;
+        if (!card.set || !card.collector_number) continue;
+        const set = card.set.toLowerCase();
+        let numbers = map.get(set);
+        if (!numbers) map.set(set, (numbers = new Map()));
+        numbers.set(
+          card.collector_number,
+          (numbers.get(card.collector_number) ?? 0) + row.quantity,
+        );
+      }
+      return map;
+    },
+    listCollections: () => collections.all(),
+    setSetting: (key: string, value: string) => setting.run(key, value),
+  };
+}
+
+/** Builds the probe that loads a collection in a process of its own. */
+async function buildProbe(): Promise<string> {
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      ssr: join(import.meta.dirname, 'support', 'loadProbe.ts'),
+      outDir: PROBE_DIR,
+      emptyOutDir: true,
+      rollupOptions: { output: { entryFileNames: 'loadProbe.mjs', format: 'es' } },
+    },
+  });
+  return join(PROBE_DIR, 'loadProbe.mjs');
+}
+
+interface ProbeResult {
+  ms: number;
+  peakRss: number;
+  retained: number;
+  count: number;
+}
+
+function probe(script: string, mode: 'layer' | 'bare', root: string, id: string): ProbeResult {
+  return JSON.parse(
+    execFileSync(process.execPath, [script, mode, root, id], { encoding: 'utf8' }),
+  ) as ProbeResult;
+}
+
+test('collection storage at real size', async () => {
+  const script = await buildProbe();
+  const oneEntryAt: Record<number, number> = {};
+  const batchAt: Record<number, number> = {};
+  try {
+    for (const size of SIZES) {
+      const p = freshNodePlatform();
+      try {
+        await appDb();
+        const big = await createCollection('Grande');
+        const other = await createCollection('Otra');
+        const fill = await time(() => syncEntries(big.id, [], collectionOf(size, 'b')));
+        await syncEntries(other.id, [], collectionOf(200, 'o'));
+        // The stored list as the app holds it: the one copy that every later step works from.
+        const stored = await loadEntries(big.id);
+        const bare = bareWork(join(p.root, 'databases', 'zelvan.db'));
+        try {
+          console.log(
+            `\n${size} entries of real cards (${(
+              stored.reduce((n, e) => n + JSON.stringify(e.card).length, 0) / size
+            ).toFixed(0)} bytes of card JSON each; filled in ${(fill / 1000).toFixed(1)} s)`,
+          );
+
+          const layerLoad = await medianOf(RUNS, () => loadEntries(big.id));
+          const bareLoad = await medianOf(RUNS, () => bare.load(big.id));
+          line('loadEntries', layerLoad, bareLoad, 'ms', `limit ${LOAD_LIMIT}× of bare`);
+
+          const runs: Record<'layer' | 'bare', ProbeResult[]> = { layer: [], bare: [] };
+          for (let i = 0; i < 2; i++) {
+            for (const mode of ['bare', 'layer'] as const) {
+              runs[mode].push(probe(script, mode, p.root, big.id));
+            }
+          }
+          const least = (mode: 'layer' | 'bare', key: 'peakRss' | 'retained') =>
+            Math.min(...runs[mode].map((r) => r[key]));
+          line(
+            'loadEntries peak memory (own process)',
+            mb(least('layer', 'peakRss')),
+            mb(least('bare', 'peakRss')),
+            'MB',
+            `limit ${LOAD_LIMIT}× of bare`,
+          );
+          line(
+            'loadEntries result kept (heap)',
+            mb(least('layer', 'retained')),
+            mb(least('bare', 'retained')),
+            'MB',
+          );
+
+          const one = imports(2 * RUNS, stored, 'one');
+          const bareOne = imports(2 * RUNS, stored, 'bone');
+          const layerOne = await medianOf(2 * RUNS, (run) => insertEntries(big.id, [one[run]!]));
+          const bareOneTime = await medianOf(2 * RUNS, (run) =>
+            bare.insert(big.id, [bareOne[run]!]),
+          );
+          oneEntryAt[size] = layerOne;
+          line(
+            'insertEntries, 1 entry',
+            layerOne,
+            bareOneTime,
+            'ms',
+            ofLimit(layerOne, ONE_ENTRY_LIMIT_MS, 'ms'),
+          );
+
+          const layerBatch = await medianOf(3, (run) =>
+            insertEntries(big.id, imports(BATCH, stored, `k${run}`)),
+          );
+          const bareBatch = await medianOf(3, (run) =>
+            bare.insert(big.id, imports(BATCH, stored, `bk${run}`)),
+          );
+          batchAt[size] = layerBatch;
+          line(`insertEntries, ${BATCH} entries`, layerBatch, bareBatch, 'ms');
+
+          let list = stored;
+          const layerSync = await medianOf(RUNS, async (run) => {
+            const next = list.slice();
+            next[100 + run] = { ...next[100 + run]!, quantity: 9 };
+            await syncEntries(big.id, list, next);
+            list = next;
+          });
+          const bareSync = await medianOf(RUNS, (run) =>
+            bare.upsert(big.id, { ...list[200 + run]!, quantity: 9 }),
+          );
+          line('syncEntries, one change', layerSync, bareSync, 'ms');
+
+          const layerOwned = await medianOf(RUNS, () => ownedBySet());
+          const bareOwned = await medianOf(RUNS, () => bare.ownedBySet());
+          line('ownedBySet', layerOwned, bareOwned, 'ms');
+
+          const layerList = await medianOf(RUNS, () => listCollections());
+          const bareList = await medianOf(RUNS, () => bare.listCollections());
+          line('listCollections', layerList, bareList, 'ms');
+
+          const during = imports(RUNS, stored, 'w');
+          const waits: number[] = [];
+          for (let run = 0; run < RUNS; run++) {
+            gc();
+            const insert = insertEntries(big.id, [during[run]!]);
+            waits.push(await time(() => setSetting('benchKey', String(run))));
+            await insert;
+          }
+          const bareSetting = await medianOf(RUNS, (run) => bare.setSetting('benchKey', `${run}`));
+          line(
+            'setSetting during a 1-entry insert',
+            median(waits),
+            bareSetting,
+            'ms',
+            ofLimit(median(waits), SETTING_WAIT_LIMIT_MS, 'ms'),
+          );
+        } finally {
+          bare.close();
+        }
+      } finally {
+        removeNodePlatform(p);
+      }
+    }
+    const [small, large] = SIZES as [number, number];
+    console.log(
+      `\ngrowth from ${small} to ${large} entries (goal: the same): insertEntries of 1 ${(
+        oneEntryAt[large]! / oneEntryAt[small]!
+      ).toFixed(2)}×, of ${BATCH} ${(batchAt[large]! / batchAt[small]!).toFixed(2)}×`,
+    );
+  } finally {
+    rmSync(PROBE_DIR, { recursive: true, force: true });
+  }
 });

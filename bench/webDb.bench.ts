@@ -11,7 +11,8 @@ import { build } from 'vite';
 import { test } from 'vitest';
 import type { Bench } from '../e2e/harness/benchHarness';
 import { allFixtureCards } from '../test-support/cardFixtures';
-import { CHROMIUM_ARGS, chromiumPath } from '../test-support/chromiumPath';
+import { BROWSER_ARGS, chromiumPath } from '../e2e/chromium';
+import { E2E_PORT } from '../e2e/ports';
 import { freshNodePlatform } from '../test-support/nodeApp';
 import { appDb } from '../src/db/appDb';
 import {
@@ -28,7 +29,7 @@ const LOAD_RUNS = 3;
 const IMPORT_RUNS = 3;
 const RATIO_LIMIT = 1.3;
 const TASK_LIMIT_MS = 100;
-const PORT = Number(process.env.ZELVAN_E2E_PORT ?? 4391);
+const PORT = E2E_PORT;
 const ROOT = join(import.meta.dirname, '..');
 
 type WithBench = Window & { bench: Bench };
@@ -88,7 +89,7 @@ test('web database against the Node build', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'zelvan-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: BROWSER_ARGS,
   });
   try {
     const page: Page = context.pages()[0] ?? (await context.newPage());

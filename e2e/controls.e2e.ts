@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { Finger } from './touch';
 
 type Win = Window & { harnessControls: { log: string[] } };
 
@@ -175,4 +176,123 @@ test('the donut draws its ring around the total', async ({ page }) => {
   await expect(donut.getByText('690,00 €')).toBeVisible();
   await expect(donut.locator('[data-testid^="donut-segment-"]')).toHaveCount(4);
   await donut.screenshot({ path: 'test-results/controls-donut.png' });
+});
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  const row = (name: string) => `[data-testid="row-${name}"]`;
+  const offsetOf = async (page: Page, name: string, rest: number) =>
+    (await page.locator(row(name)).boundingBox())!.x - rest;
+
+  test('swipe to delete: short, again while it springs back, a flick, after a deletion', async ({
+    page,
+  }) => {
+    const problems = await open(page);
+    const finger = await Finger.on(page);
+    const rest = (await page.locator(row('Sol Ring')).boundingBox())!.x;
+
+    // Short: springs back, deletes and presses nothing.
+    await finger.swipe(row('Sol Ring'), -70, 0, 8);
+    await expect.poll(() => offsetOf(page, 'Sol Ring', rest)).toBeCloseTo(0, 0);
+    expect(await logOf(page)).toEqual([]);
+
+    // Short again, then at once a far swipe of the same row while it springs back.
+    const from = await finger.swipe(row('Sol Ring'), -70, 0, 6, 15);
+    await finger.swipe(from, -200, 0, 10, 15);
+    await expect.poll(() => logOf(page)).toEqual(['deleted:Sol Ring']);
+
+    // A fast flick that travels little deletes nothing: only the distance counts.
+    await finger.swipe(row('Arcane Signet'), -60, 0, 3, 5);
+    await expect.poll(() => offsetOf(page, 'Arcane Signet', rest)).toBeCloseTo(0, 0);
+    expect(await logOf(page)).toEqual(['deleted:Sol Ring']);
+
+    // After a deletion, a swipe of another row deletes that row and no other.
+    await finger.swipe(row('Command Tower'), -200, 0, 10);
+    await expect.poll(() => logOf(page)).toEqual(['deleted:Sol Ring', 'deleted:Command Tower']);
+    await expect(page.locator(row('Arcane Signet'))).toHaveCount(1);
+    await page.locator(row('Arcane Signet')).tap();
+    await expect
+      .poll(() => logOf(page))
+      .toEqual(['deleted:Sol Ring', 'deleted:Command Tower', 'pressed:Arcane Signet']);
+    expect(problems).toEqual([]);
+  });
+
+  test('swipe to delete: a short re-swipe during the spring-back is not lost', async ({ page }) => {
+    await open(page);
+    const finger = await Finger.on(page);
+    const rest = (await page.locator(row('Sol Ring')).boundingBox())!.x;
+    const from = await finger.swipe(row('Sol Ring'), -70, 0, 6, 15);
+    await finger.swipe(from, -70, 0, 6, 15);
+    await expect.poll(() => offsetOf(page, 'Sol Ring', rest)).toBeCloseTo(0, 0);
+    // The next swipe of another row deletes that row, not the one swiped before.
+    await finger.swipe(row('Command Tower'), -200, 0, 10);
+    await expect.poll(() => logOf(page)).toEqual(['deleted:Command Tower']);
+    await expect(page.locator(row('Sol Ring'))).toHaveCount(1);
+  });
+
+  // The distance counts from where the swipe was taken, a little after the finger went down;
+  // moves of 2 points put that within a few points of the start.
+  for (const [distance, log] of [
+    [110, []],
+    [140, ['deleted:Sol Ring']],
+  ] as const) {
+    test(`swipe to delete: ${distance} points, either side of the delete distance`, async ({
+      page,
+    }) => {
+      await open(page);
+      const finger = await Finger.on(page);
+      await finger.swipe(row('Sol Ring'), -distance, 0, distance / 2, 5);
+      await page.waitForTimeout(500);
+      expect(await logOf(page)).toEqual(log);
+    });
+  }
+
+  /** The header's lower edge, so that a second drag still starts on it while pushed down. */
+  const headerGrip = async (page: Page) => {
+    const header = (await page.getByTestId('sheet-header').boundingBox())!;
+    return { x: header.x + header.width / 2, y: header.y + header.height - 4 };
+  };
+
+  test('sheet: short drags spring back, again during the spring-back too', async ({ page }) => {
+    const problems = await open(page);
+    const finger = await Finger.on(page);
+    await openSheet(page);
+    const rest = await sheetTop(page);
+    const from = await headerGrip(page);
+    await finger.swipe(from, 0, 80, 16, 25);
+    await finger.swipe(from, 0, 80, 16, 25);
+    await expect.poll(async () => (await sheetTop(page)) - rest).toBeCloseTo(0, 0);
+    expect(await logOf(page)).toEqual([]);
+    // Still in hand after all that: a long drag closes it.
+    await finger.swipe(from, 0, 200, 20, 25);
+    await expect.poll(() => logOf(page)).toEqual(['sheet:close']);
+    await expect(page.getByTestId('sheet')).toBeHidden();
+    expect(problems).toEqual([]);
+  });
+
+  test('sheet: a fast flick closes it though it travels little', async ({ page }) => {
+    await open(page);
+    const finger = await Finger.on(page);
+    await openSheet(page);
+    // Two long moves keep the speed above the flick's even when a busy machine spaces them out.
+    await finger.swipe(await headerGrip(page), 0, 100, 2, 1);
+    await expect.poll(() => logOf(page)).toEqual(['sheet:close']);
+  });
+
+  for (const [distance, log] of [
+    [110, []],
+    [140, ['sheet:close']],
+  ] as const) {
+    test(`sheet: a slow drag of ${distance} points, either side of the close distance`, async ({
+      page,
+    }) => {
+      await open(page);
+      const finger = await Finger.on(page);
+      await openSheet(page);
+      await finger.swipe(await headerGrip(page), 0, distance, distance / 2, 16);
+      await page.waitForTimeout(500);
+      expect(await logOf(page)).toEqual(log);
+    });
+  }
 });

@@ -20,6 +20,26 @@ test('with pure black stored, the app opens on the pure-black background', async
   await expect(page.getByTestId('app-frame')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
 });
 
+test('with pure black stored, even the first frame of the page is pure black', async ({ page }) => {
+  // Notes the page's background at its first frame, before the app has read anything.
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      const w = window as unknown as { firstFrame?: string };
+      w.firstFrame = getComputedStyle(document.body).backgroundColor;
+    });
+  });
+  const firstFrame = () =>
+    page.waitForFunction(() => (window as unknown as { firstFrame?: string }).firstFrame);
+  await page.goto('/');
+  expect(await (await firstFrame()).jsonValue()).toBe('rgb(12, 20, 31)');
+  await storeSetting(page, 'appearancePureBlack', '1');
+  await page.goto('/');
+  await expect(page.getByTestId('app-frame')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await page.reload();
+  expect(await (await firstFrame()).jsonValue()).toBe('rgb(0, 0, 0)');
+  await expect(page.getByTestId('app-frame')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+});
+
 test('Escape and the browser back reach the latest back handler only', async ({ page }) => {
   await page.goto('/e2e/harness/app.html');
   await expect(page.getByText('second on 0')).toBeVisible();

@@ -17,6 +17,11 @@ export interface CardServiceTest {
   platform: NodePlatform;
   /** The requests the service received, as "METHOD /path?query". */
   sent(): string[];
+  /**
+   * When each request was handed to the HTTP client (`performance.now()`): the queue's pacing is
+   * timed here, since a busy machine can deliver a request to the server late.
+   */
+  sendTimes: number[];
 }
 
 /**
@@ -30,6 +35,13 @@ export function withCardService(
   const ctx = {} as CardServiceTest;
   beforeEach(async () => {
     ctx.platform = freshNodePlatform();
+    ctx.sendTimes = [];
+    const http = ctx.platform.http;
+    const send = http.request.bind(http);
+    http.request = (req) => {
+      ctx.sendTimes.push(performance.now());
+      return send(req);
+    };
     forgetCacheMemory();
     resetScryfallQueue();
     forgetSetMemos();

@@ -1,3 +1,4 @@
+import { appDb } from '../src/db/appDb';
 import type { ScryfallCard } from '../src/model/scryfallCard';
 import type { Entry } from '../src/model/entry';
 
@@ -29,4 +30,12 @@ export function entry(entryId: string, extra: Partial<Entry> = {}): Entry {
     orderAt: 1000,
     ...extra,
   };
+}
+
+/** Stores empty collections under the given ids, for tests that name their collections. */
+export async function storedCollections(...ids: string[]): Promise<void> {
+  const db = await appDb();
+  for (const id of ids) {
+    await db.run('INSERT INTO collections (id, name, created_at) VALUES (?, ?, 0)', [id, id]);
+  }
 }

@@ -22,22 +22,7 @@ function answer<T>(scripted: Scripted<T>): Promise<T> {
   return Promise.resolve(scripted);
 }
 
-/** A promise the test settles by hand, e.g. a capture still running while the view goes inactive. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from './deferred';
 
 /** One mounted scanner view: its latest properties and what was asked of it. */
 export interface FakeScannerView {

@@ -11,6 +11,8 @@ export interface FakeCardServiceData {
   rulings?: Record<string, ScryfallRuling[]>;
   /** Cards per search page (the service's own page holds 175). */
   pageSize?: number;
+  /** A fixed port, for a server that a separately started one must know in advance. */
+  port?: number;
 }
 
 export interface FakeCardService extends FakeService {
@@ -131,115 +133,118 @@ export async function startFakeCardService(
   const pageSize = data.pageSize ?? 175;
   const english = () => cards.filter((c) => langOf(c) === 'en');
 
-  const service = await startFakeService([
-    {
-      method: 'GET',
-      path: /\/cards\/([^/]+)\/([^/]+)(?:\/([^/]+))?/,
-      handle: ({ params: [set = '', number = '', lang] }) => {
-        const card = byNumber(cards, set, number, lang);
-        return card
-          ? { body: card }
-          : notFound('No card found with the given ID or set code and collector number.');
+  const service = await startFakeService(
+    [
+      {
+        method: 'GET',
+        path: /\/cards\/([^/]+)\/([^/]+)(?:\/([^/]+))?/,
+        handle: ({ params: [set = '', number = '', lang] }) => {
+          const card = byNumber(cards, set, number, lang);
+          return card
+            ? { body: card }
+            : notFound('No card found with the given ID or set code and collector number.');
+        },
       },
-    },
-    {
-      method: 'GET',
-      path: new RegExp(`/cards/(${UUID})/rulings`),
-      handle: ({ params: [id = ''] }) => {
-        const card = cards.find((c) => c.id === id);
-        const list = rulings[id] ?? (card?.oracle_id ? rulings[card.oracle_id] : undefined);
-        if (!card && !list) return notFound('No card found with the given ID.');
-        return { body: { object: 'list', has_more: false, data: list ?? [] } };
+      {
+        method: 'GET',
+        path: new RegExp(`/cards/(${UUID})/rulings`),
+        handle: ({ params: [id = ''] }) => {
+          const card = cards.find((c) => c.id === id);
+          const list = rulings[id] ?? (card?.oracle_id ? rulings[card.oracle_id] : undefined);
+          if (!card && !list) return notFound('No card found with the given ID.');
+          return { body: { object: 'list', has_more: false, data: list ?? [] } };
+        },
       },
-    },
-    {
-      method: 'GET',
-      path: '/cards/named',
-      handle: ({ query }) => {
-        const exact = query.get('exact');
-        const fuzzy = query.get('fuzzy');
-        const set = query.get('set')?.toLowerCase();
-        const pool = english().filter((c) => !set || c.set === set);
-        const card =
-          exact !== null
-            ? pool.find((c) => faceNames(c).includes(exact.toLowerCase()))
-            : fuzzy !== null
-              ? pool.find((c) => fold(c.name).includes(fold(fuzzy)))
-              : undefined;
-        if (card) return { body: card };
-        return notFound(
-          exact !== null || fuzzy !== null
-            ? 'No cards found matching “' + (exact ?? fuzzy) + '”'
-            : 'You must provide either an exact or fuzzy parameter.',
-        );
+      {
+        method: 'GET',
+        path: '/cards/named',
+        handle: ({ query }) => {
+          const exact = query.get('exact');
+          const fuzzy = query.get('fuzzy');
+          const set = query.get('set')?.toLowerCase();
+          const pool = english().filter((c) => !set || c.set === set);
+          const card =
+            exact !== null
+              ? pool.find((c) => faceNames(c).includes(exact.toLowerCase()))
+              : fuzzy !== null
+                ? pool.find((c) => fold(c.name).includes(fold(fuzzy)))
+                : undefined;
+          if (card) return { body: card };
+          return notFound(
+            exact !== null || fuzzy !== null
+              ? 'No cards found matching “' + (exact ?? fuzzy) + '”'
+              : 'You must provide either an exact or fuzzy parameter.',
+          );
+        },
       },
-    },
-    {
-      method: 'GET',
-      path: '/cards/search',
-      handle: ({ query }) => {
-        const q = query.get('q') ?? '';
-        const found = cards.filter(searchMatcher(q));
-        const list = ordered(
-          query.get('unique') === 'prints' ? found : uniqueCards(found),
-          query.get('order'),
-        );
-        const page = Number(query.get('page') ?? '1');
-        const data = list.slice((page - 1) * pageSize, page * pageSize);
-        if (data.length === 0) return notFound(NO_MATCH);
-        const hasMore = page * pageSize < list.length;
-        const body: Record<string, unknown> = {
-          object: 'list',
-          total_cards: list.length,
-          has_more: hasMore,
-          data,
-        };
-        if (hasMore) {
-          const next = new URLSearchParams(query);
-          next.set('page', String(page + 1));
-          body.next_page = `${service.url}/cards/search?${next}`;
-        }
-        return { body };
+      {
+        method: 'GET',
+        path: '/cards/search',
+        handle: ({ query }) => {
+          const q = query.get('q') ?? '';
+          const found = cards.filter(searchMatcher(q));
+          const list = ordered(
+            query.get('unique') === 'prints' ? found : uniqueCards(found),
+            query.get('order'),
+          );
+          const page = Number(query.get('page') ?? '1');
+          const data = list.slice((page - 1) * pageSize, page * pageSize);
+          if (data.length === 0) return notFound(NO_MATCH);
+          const hasMore = page * pageSize < list.length;
+          const body: Record<string, unknown> = {
+            object: 'list',
+            total_cards: list.length,
+            has_more: hasMore,
+            data,
+          };
+          if (hasMore) {
+            const next = new URLSearchParams(query);
+            next.set('page', String(page + 1));
+            body.next_page = `${service.url}/cards/search?${next}`;
+          }
+          return { body };
+        },
       },
-    },
-    {
-      method: 'GET',
-      path: '/cards/random',
-      handle: ({ query }) => {
-        const q = query.get('q');
-        const pool = q ? cards.filter(searchMatcher(q)) : english();
-        const card = pool[Math.floor(Math.random() * pool.length)];
-        return card ? { body: card } : notFound(NO_MATCH);
+      {
+        method: 'GET',
+        path: '/cards/random',
+        handle: ({ query }) => {
+          const q = query.get('q');
+          const pool = q ? cards.filter(searchMatcher(q)) : english();
+          const card = pool[Math.floor(Math.random() * pool.length)];
+          return card ? { body: card } : notFound(NO_MATCH);
+        },
       },
-    },
-    {
-      method: 'GET',
-      path: '/sets',
-      handle: () => ({ body: { object: 'list', has_more: false, data: sets } }),
-    },
-    {
-      method: 'POST',
-      path: '/cards/collection',
-      handle: ({ body }) => {
-        let identifiers: CardIdentifier[];
-        try {
-          identifiers = (JSON.parse(body) as { identifiers: CardIdentifier[] }).identifiers;
-        } catch {
-          return serviceError(400, 'bad_request', 'The request body is not valid JSON.');
-        }
-        if (!Array.isArray(identifiers) || identifiers.length > 75) {
-          return serviceError(400, 'bad_request', 'At most 75 identifiers may be requested.');
-        }
-        const data: ScryfallCard[] = [];
-        const notFoundIds: CardIdentifier[] = [];
-        for (const id of identifiers) {
-          const card = identified(cards, id);
-          if (card) data.push(card);
-          else notFoundIds.push(id);
-        }
-        return { body: { object: 'list', not_found: notFoundIds, data } };
+      {
+        method: 'GET',
+        path: '/sets',
+        handle: () => ({ body: { object: 'list', has_more: false, data: sets } }),
       },
-    },
-  ]);
+      {
+        method: 'POST',
+        path: '/cards/collection',
+        handle: ({ body }) => {
+          let identifiers: CardIdentifier[];
+          try {
+            identifiers = (JSON.parse(body) as { identifiers: CardIdentifier[] }).identifiers;
+          } catch {
+            return serviceError(400, 'bad_request', 'The request body is not valid JSON.');
+          }
+          if (!Array.isArray(identifiers) || identifiers.length > 75) {
+            return serviceError(400, 'bad_request', 'At most 75 identifiers may be requested.');
+          }
+          const data: ScryfallCard[] = [];
+          const notFoundIds: CardIdentifier[] = [];
+          for (const id of identifiers) {
+            const card = identified(cards, id);
+            if (card) data.push(card);
+            else notFoundIds.push(id);
+          }
+          return { body: { object: 'list', not_found: notFoundIds, data } };
+        },
+      },
+    ],
+    data.port,
+  );
   return Object.assign(service, { cards });
 }

@@ -1,7 +1,11 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/http';
 
 /** What the fake client does with a request: answer, after `afterMs` of the clock, or fail. */
-export type FakeReply = { status: number; body?: string; afterMs?: number } | { fail: Error };
+export type FakeReply =
+  | { status: number; body?: string; afterMs?: number }
+  | { fail: Error }
+  /** Accepted and never answered: it ends only when the request's signal aborts it. */
+  | { hang: true };
 
 export interface SentRequest {
   /** The address without the base. */
@@ -40,6 +44,14 @@ export function fakeHttpClient(
       sent.push({ path, at: Date.now() - startedAt, request });
       const r = reply(path, nth);
       if ('fail' in r) throw r.fail;
+      if ('hang' in r) {
+        return new Promise<HttpResponse>((_, reject) => {
+          const signal = request.signal;
+          const abort = () => reject(new DOMException('This operation was aborted', 'AbortError'));
+          if (signal?.aborted) abort();
+          else signal?.addEventListener('abort', abort, { once: true });
+        });
+      }
       if (r.afterMs) await new Promise((resolve) => setTimeout(resolve, r.afterMs));
       return fakeResponse(r.status, r.body ?? JSON.stringify({ path }));
     },

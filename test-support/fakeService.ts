@@ -50,8 +50,8 @@ function matches(route: FakeRoute, method: string, path: string): string[] | nul
   return m ? m.slice(1) : null;
 }
 
-/** Starts an HTTP server on 127.0.0.1 on a free port that answers by the given routes. */
-export async function startFakeService(routes: FakeRoute[] = []): Promise<FakeService> {
+/** Starts an HTTP server on 127.0.0.1, on a free port unless given one, answering by the routes. */
+export async function startFakeService(routes: FakeRoute[] = [], port = 0): Promise<FakeService> {
   const table = [...routes];
   const requests: FakeRequest[] = [];
   const server = createServer((req, res) => {
@@ -98,10 +98,13 @@ export async function startFakeService(routes: FakeRoute[] = []): Promise<FakeSe
       })();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const bound = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     requests,
     route: (r) => {
       table.push(r);

@@ -1,13 +1,25 @@
 import { rmSync } from 'node:fs';
+import { afterAll } from 'vitest';
 import { forgetAppDb } from '../src/db/appDb';
 import { createNodePlatform, type NodePlatform } from './nodePlatform';
 import { installPlatform } from '../src/platform/platform';
 
-/** Installs a fresh Node platform over a new temporary folder, with no app database open yet. */
+/** Platforms made over new temporary folders in this test file; the folders go when it is done. */
+const made: NodePlatform[] = [];
+
+afterAll(() => {
+  for (const p of made.splice(0)) removeNodePlatform(p);
+});
+
+/**
+ * Installs a fresh Node platform over a new temporary folder, with no app database open yet.
+ * That folder is removed once the test file has run; a given root is left to its owner.
+ */
 export function freshNodePlatform(
   options: Parameters<typeof createNodePlatform>[0] = {},
 ): NodePlatform {
   const p = createNodePlatform(options);
+  if (options.root === undefined) made.push(p);
   installPlatform(p);
   forgetAppDb();
   return p;

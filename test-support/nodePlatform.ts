@@ -3,9 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createListeners } from '../src/model/listeners';
 import type { KeyboardEvents, KeyboardListener } from '../src/platform/keyboard';
+import type { AppInstance } from '../src/platform/instance';
 import type { AppLifecycle, AppState } from '../src/platform/lifecycle';
 import { nodePlatform, type NodeBack } from '../src/platform/node/nodePlatform';
 import type { Platform } from '../src/platform/platform';
+import { recordingLinking, type RecordingLinking } from './recordingLinking';
+import { recordingShare, type RecordingShare } from './recordingShare';
 
 /** A lifecycle that tests drive by hand. */
 export interface ManualLifecycle extends AppLifecycle {
@@ -43,7 +46,39 @@ export function manualKeyboard(): ManualKeyboard {
   };
 }
 
-/** The Node platform with the knobs tests turn: lifecycle, keyboard, network, fonts, reloads. */
+/** Another copy of the app that a test plays: it may hold the data, and take it over. */
+export interface ManualInstance extends AppInstance {
+  /** Whether another copy holds the data now. */
+  elsewhere: boolean;
+  /** How often this copy asked to take the data over. */
+  takeOvers: number;
+  /** The other copy takes the data over from this one. */
+  takenOverByOther(): void;
+}
+
+export function manualInstance(): ManualInstance {
+  const stopped = createListeners<[]>();
+  const instance: ManualInstance = {
+    elsewhere: false,
+    takeOvers: 0,
+    claim: async () => (instance.elsewhere ? 'elsewhere' : 'held'),
+    async takeOver() {
+      instance.takeOvers += 1;
+      instance.elsewhere = false;
+    },
+    onTakenOver: (listener) => stopped.subscribe(listener),
+    takenOverByOther() {
+      instance.elsewhere = true;
+      stopped.notify();
+    },
+  };
+  return instance;
+}
+
+/**
+ * The Node platform with the knobs tests turn: lifecycle, keyboard, network, fonts, reloads, and
+ * a browser and a share sheet that note what they are given.
+ */
 export interface NodePlatform extends Platform {
   root: string;
   lifecycle: ManualLifecycle;
@@ -55,6 +90,11 @@ export interface NodePlatform extends Platform {
   fontLoads: string[][];
   failFonts: { error: Error | null };
   reloads: { count: number; error: Error | null };
+  /** The window background last asked for, as later starts would show it first. */
+  background: { color: string | null };
+  instance: ManualInstance;
+  linking: RecordingLinking;
+  share: RecordingShare;
 }
 
 /** The Node platform over a folder (a new temporary one when none is given). */
@@ -66,8 +106,10 @@ export function createNodePlatform(
   const fontLoads: string[][] = [];
   const failFonts: { error: Error | null } = { error: null };
   const reloads: { count: number; error: Error | null } = { count: 0, error: null };
+  const background: { color: string | null } = { color: null };
+  const base = nodePlatform({ root, version: options.version });
   return {
-    ...nodePlatform({ root, version: options.version }),
+    ...base,
     root,
     wifi,
     fontLoads,
@@ -88,5 +130,15 @@ export function createNodePlatform(
       },
     },
     keyboard: manualKeyboard(),
+    instance: manualInstance(),
+    background,
+    screen: {
+      insets: () => ({ top: 0, bottom: 0 }),
+      setBackground(color) {
+        background.color = color;
+      },
+    },
+    linking: recordingLinking(),
+    share: recordingShare(base.files),
   };
 }

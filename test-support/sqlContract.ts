@@ -194,6 +194,43 @@ export const sqlContractCases: SqlContractCase[] = [
     },
   },
   {
+    name: 'a statement a transaction awaits on the shared connection fails, and nothing hangs',
+    async run(db, file) {
+      const c = await db.open(file);
+      await c.exec(TABLE);
+      await c.run('INSERT INTO t (name) VALUES (?)', ['before']);
+      // A helper that reaches for the shared connection, as a settings read would.
+      const helperRead = () => c.get<{ n: number }>('SELECT count(*) AS n FROM t');
+      await rejects(
+        c.transaction(async (tx) => {
+          await tx.run('INSERT INTO t (name) VALUES (?)', ['inside']);
+          await helperRead();
+        }),
+        /transaction's own handle/,
+        'read inside an ordinary transaction',
+      );
+      await rejects(
+        c.exclusiveTransaction(async (tx) => {
+          await tx.run('INSERT INTO t (name) VALUES (?)', ['inside too']);
+          await c.run('INSERT INTO t (name) VALUES (?)', ['shared write']);
+        }),
+        /transaction's own handle/,
+        'write inside an exclusive transaction',
+      );
+      // Both rolled back, and the connection serves every later call.
+      await c.run('INSERT INTO t (name) VALUES (?)', ['after']);
+      same(
+        (await c.all<{ name: string }>('SELECT name FROM t ORDER BY id')).map((r) => r.name),
+        ['before', 'after'],
+        'rows',
+      );
+      await c.transaction(async (tx) => {
+        await tx.run('INSERT INTO t (name) VALUES (?)', ['next transaction']);
+      });
+      same(await c.get('SELECT count(*) AS n FROM t'), { n: 3 }, 'after a further transaction');
+    },
+  },
+  {
     name: 'transactions run one after another in call order',
     async run(db, file) {
       const c = await db.open(file);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AppRegistry, Pressable, Text, View } from 'react-native';
 import { App } from '../../src/app/App';
 import { Root } from '../../src/app/Root';
+import { getSetting, setSetting } from '../../src/db/settings';
 import type { AlertSpec } from '../../src/platform/alerts';
 import { installPlatform, platform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
@@ -39,6 +40,8 @@ function Probes() {
 
 const harnessApp = {
   log,
+  getSetting,
+  setSetting,
   alert(
     options: Omit<AlertSpec, 'buttons'> & {
       buttons?: { text: string; style?: 'cancel' | 'destructive' }[];

@@ -1,7 +1,13 @@
 // A page of the e2e build on which browser tests drive the web platform layer directly.
 import { getSetting, setSetting } from '../../src/db/settings';
 import { appDb } from '../../src/db/appDb';
+import { scryfallFetch } from '../../src/carddata/scryfallFetch';
 import { schemaVersion } from '../../src/db/schema';
+import { cardLocations, ownedBySet } from '../../src/db/cardOwnership';
+import { createCollection } from '../../src/db/collectionsDb';
+import { insertEntries, loadEntries } from '../../src/db/entriesDb';
+import type { Entry } from '../../src/model/entry';
+import type { ScryfallCard } from '../../src/model/scryfallCard';
 import { installPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
 import { filesContractCases } from '../../test-support/filesContract';
@@ -27,8 +33,43 @@ const harness = {
   },
   getSetting,
   setSetting,
+  /** One request through the app's card-service queue and the served build's local path. */
+  async cardService(path: string): Promise<{ status: number; body: unknown }> {
+    const response = await scryfallFetch(path);
+    return { status: response.status, body: await response.json() };
+  },
   async schemaVersion() {
     return schemaVersion(await appDb());
+  },
+  /** Two imports into a new binder, then the ownership queries over the card lookup columns. */
+  async importAndOwn() {
+    const binder = await createCollection('Carpeta');
+    const bolt = { id: 'bolt', name: 'Bolt', set: 'M10', collector_number: '146' } as ScryfallCard;
+    const entryOf = (entryId: string, quantity: number, extra: Partial<Entry> = {}): Entry => ({
+      entryId,
+      card: bolt,
+      source: 'import',
+      quantity,
+      finish: 'nonfoil',
+      condition: 'NM',
+      addedAt: 1,
+      updatedAt: 1,
+      orderAt: 1,
+      ...extra,
+    });
+    const first = await insertEntries(binder.id, [
+      entryOf('e_1', 2),
+      entryOf('e_2', 1, { finish: 'foil' }),
+    ]);
+    const second = await insertEntries(binder.id, [entryOf('e_3', 3)]);
+    const owned = await ownedBySet();
+    return {
+      first,
+      second,
+      rows: (await loadEntries(binder.id)).map((e) => [e.entryId, e.quantity]).sort(),
+      owned: [...owned].map(([set, numbers]) => [set, [...numbers]]),
+      copies: (await cardLocations('Bolt')).map((l) => l.copies),
+    };
   },
 };
 

@@ -7,7 +7,8 @@ import {
   subscribeAppearance,
   type Appearance,
 } from '../model/appearance';
-import { applyPureBlack } from '../ui/theme';
+import { platform } from '../platform/platform';
+import { applyPureBlack, colors, pureBlackColors } from '../ui/theme';
 
 export { appearance, DEFAULT_APPEARANCE, type Appearance };
 
@@ -30,6 +31,16 @@ export function useAppearance(): Appearance {
 export async function setAppearance(flag: AppearanceFlag, value: boolean): Promise<void> {
   replaceAppearance({ ...appearance(), [flag]: value });
   await setSetting(APPEARANCE_KEYS[flag], value ? '1' : '0');
+  // The restart that shows the change begins on the background it will have.
+  if (flag === 'pureBlack') paintBackground(value);
+}
+
+/** `colors.bg` as built, before pure black may replace it. */
+const DEFAULT_BACKGROUND = colors.bg;
+
+/** The window's own background, which shows before the first frame of the next start too. */
+function paintBackground(pureBlack: boolean): void {
+  platform().screen.setBackground(pureBlack ? pureBlackColors.bg : DEFAULT_BACKGROUND);
 }
 
 /**
@@ -44,6 +55,7 @@ export async function loadAppearance(): Promise<void> {
   });
   replaceAppearance(next);
   if (next.pureBlack) applyPureBlack();
+  paintBackground(next.pureBlack);
 }
 
 /** Puts the store back to its defaults, for tests. */

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshNodePlatform } from '../../test-support/nodeApp';
@@ -74,6 +74,33 @@ describe('start order', () => {
   });
 });
 
+describe('another copy of the app (a second tab)', () => {
+  test('holding the data: one screen says so, nothing touches the database, "Usar aquí" takes it over', async () => {
+    p.instance.elsewhere = true;
+    const open = vi.spyOn(p.sql, 'open');
+    const app = vi.fn(() => <Text>shell</Text>);
+    render(<Root app={app} />);
+    expect(await screen.findByText('La app está abierta en otra pestaña')).toBeTruthy();
+    expect(app).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    act(() => screen.getByRole('button', { name: 'Usar aquí' }).click());
+    expect(await screen.findByText('shell')).toBeTruthy();
+    expect(p.instance.takeOvers).toBe(1);
+    expect(open).toHaveBeenCalled();
+  });
+
+  test('taking the data over from this copy stops it and says so, with the way back', async () => {
+    render(<Root app={() => <Text>shell</Text>} />);
+    expect(await screen.findByText('shell')).toBeTruthy();
+    act(() => p.instance.takenOverByOther());
+    expect(screen.queryByText('shell')).toBeNull();
+    expect(await screen.findByText('La app está abierta en otra pestaña')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Usar aquí' }).click());
+    expect(await screen.findByText('shell')).toBeTruthy();
+    expect(p.instance.takeOvers).toBe(1);
+  });
+});
+
 describe('appearance', () => {
   test.each([
     ['1', true],
@@ -92,6 +119,19 @@ describe('appearance', () => {
     }
     await loadAppearance();
     expect(appearance()).toEqual({ pureBlack: on, showImages: on, showDigital: on, wifiOnly: on });
+  });
+
+  test('the window background follows the stored pure black, for the first frame of later starts', async () => {
+    await loadAppearance();
+    expect(p.background.color).toBe(DARK.bg);
+    await setSetting('appearancePureBlack', '1');
+    await loadAppearance();
+    expect(p.background.color).toBe('#000000');
+    // Switched off: the restart that follows begins on the dark blue again.
+    await setAppearance('pureBlack', false);
+    expect(p.background.color).toBe(DARK.bg);
+    await setAppearance('pureBlack', true);
+    expect(p.background.color).toBe('#000000');
   });
 
   test('missing keys give the defaults: images on, the rest off', async () => {
@@ -148,6 +188,52 @@ describe('back button', () => {
     act(() => screen.getByText('toggle a').click());
     expect(p.back.press()).toBe(false);
     expect(log).toEqual(['b0', 'b1', 'a0']);
+  });
+
+  test('of a parent and a child turned on in the same render, the child gets the press first', () => {
+    const log: string[] = [];
+    function Parent({ children }: { children: ReactNode }) {
+      const [on, setOn] = useState(false);
+      useBackHandler(on, () => log.push('parent'));
+      return (
+        <>
+          <Pressable onPress={() => setOn(true)}>
+            <Text>both</Text>
+          </Pressable>
+          {on ? children : null}
+        </>
+      );
+    }
+    render(
+      <Parent>
+        <Screen name="child" log={log} />
+      </Parent>,
+    );
+    act(() => screen.getByText('both').click());
+    expect(p.back.press()).toBe(true);
+    expect(log).toEqual(['child0']);
+    act(() => screen.getByText('toggle child').click());
+    p.back.press();
+    expect(log).toEqual(['child0', 'parent']);
+    // Turned on again later, the child is above the parent once more.
+    act(() => screen.getByText('toggle child').click());
+    p.back.press();
+    expect(log).toEqual(['child0', 'parent', 'child0']);
+  });
+
+  test('mounted together, nested handlers are asked innermost first', () => {
+    const log: string[] = [];
+    function Outer({ children }: { children?: ReactNode }) {
+      useBackHandler(true, () => log.push('outer'));
+      return <>{children}</>;
+    }
+    render(
+      <Outer>
+        <Screen name="inner" log={log} />
+      </Outer>,
+    );
+    p.back.press();
+    expect(log).toEqual(['inner0']);
   });
 });
 

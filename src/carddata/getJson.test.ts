@@ -74,13 +74,45 @@ describe('answers of the service', () => {
     await expect(getJson(BOLT)).rejects.toThrow('Scryfall 502: bad gateway');
   });
 
-  test('a success whose body is not JSON raises the parse error and is not kept', async () => {
+  test('a success whose body is not JSON is a network failure and is not kept', async () => {
     fake.route({ path: BOLT, handle: () => ({ status: 200, body: '<html>Wi-Fi login</html>' }) });
-    await expect(getJson(BOLT)).rejects.toThrow(SyntaxError);
+    const failure = await getJson(BOLT).catch((e: Error) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).not.toMatch(/^Scryfall /);
     expect(await cacheRow(BOLT)).toBeNull();
     fake.route({ path: BOLT, handle: () => ({ body: { fixed: true } }) });
     expect(await getJson(BOLT)).toEqual({ fixed: true });
     expect(fake.requests).toHaveLength(2);
+  });
+
+  test.each<[string, number, string, string | null]>([
+    // [what, stored status, stored body, answer's name]
+    ['a stored success of any age', 200, '{"name":"Stored"}', 'Stored'],
+    ['a stored 404', 404, '', null],
+  ])('a portal page instead of JSON serves %s', async (_what, status, body, name) => {
+    await storeRow(BOLT, status, body, 30 * DAY);
+    fake.route({ path: BOLT, handle: () => ({ status: 200, body: '<html>Wi-Fi login</html>' }) });
+    expect(nameOf(await getJson(BOLT)) ?? null).toBe(name);
+    expect(fake.requests).toHaveLength(1);
+    expect((await cacheRow(BOLT))?.body).toBe(body);
+  });
+});
+
+describe('a stored body that no longer parses counts as nothing stored', () => {
+  test('a fresh one is asked again and replaced', async () => {
+    await storeRow(BOLT, 200, '{"name":"Cut', 1 * HOUR);
+    expect(nameOf(await getJson(BOLT))).toBe('Lightning Bolt');
+    expect(fake.requests).toHaveLength(1);
+    expect(nameOf(JSON.parse((await cacheRow(BOLT))!.body))).toBe('Lightning Bolt');
+  });
+
+  test('without a connection the transport error is raised, not the parse error', async () => {
+    setServiceBases({ scryfall: 'http://127.0.0.1:1' });
+    await storeRow(BOLT, 200, 'not json', 30 * DAY);
+    const failure = await getJson(BOLT).catch((e: Error) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(SyntaxError);
+    expect((failure as Error).message).not.toMatch(/^Scryfall /);
   });
 });
 
@@ -138,4 +170,42 @@ test('a 429 after the retry raises "Scryfall 429: <body>", 31 s after the first'
   expect(await outcome).toBe('Scryfall 429: slow down');
   expect(http.sent.map((s) => s.at)).toEqual([0, 31_000]);
   expect(await cacheRow(BOLT)).toBeNull();
+});
+
+describe('a request that is accepted and never answered', () => {
+  test('is given up after 30 s as a network failure, and the queue moves on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const start = Date.now();
+    const http = fakeHttpClient(
+      'https://api.test',
+      (path) => (path === BOLT ? { hang: true } : { status: 200, body: '{"name":"Next"}' }),
+      start,
+    );
+    p.http = http.client;
+    setServiceBases({ scryfall: 'https://api.test' });
+    await storeRow(BOLT, 200, '{"name":"Stored"}', 30 * DAY);
+    await storeRow('/cards/ktk/1', 200, '{"name":"Old"}', 30 * DAY);
+    const hung = getJson(BOLT);
+    const behind = getJson('/cards/ktk/1');
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(http.sent.map((s) => s.path)).toEqual([BOLT]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nameOf(await hung)).toBe('Stored');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(nameOf(await behind)).toBe('Next');
+    expect(http.sent.map((s) => [s.path, s.at])).toEqual([
+      [BOLT, 0],
+      ['/cards/ktk/1', 30_000],
+    ]);
+    expect(http.sent[0]!.request.signal?.aborted).toBe(true);
+  });
+
+  test('with nothing stored, the failure reads as no connection', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    p.http = fakeHttpClient('https://api.test', () => ({ hang: true })).client;
+    setServiceBases({ scryfall: 'https://api.test' });
+    const outcome = getJson(BOLT).catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await outcome).toMatch(/^no answer from the card service within 30 s$/);
+  });
 });

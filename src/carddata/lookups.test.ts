@@ -234,11 +234,9 @@ describe('fetchCollection', () => {
       posts.map((r) => (JSON.parse(r.body) as { identifiers: unknown[] }).identifiers.length),
     ).toEqual([75, 75, 10]);
     expect(posts.every((r) => r.headers['content-type'] === 'application/json')).toBe(true);
-    for (let i = 1; i < posts.length; i++) {
-      // The server sees a request a little after it was sent; allow for the clock's rounding.
-      expect(posts[i]!.receivedAt - posts[i - 1]!.receivedAt).toBeGreaterThanOrEqual(
-        SEARCH_GAP_MS - 20,
-      );
+    const sent = svc.sendTimes;
+    for (let i = 1; i < sent.length; i++) {
+      expect(sent[i]! - sent[i - 1]!).toBeGreaterThanOrEqual(SEARCH_GAP_MS - 5);
     }
     expect(answer.data.map((c) => c.id)).toEqual([bolt.id]);
     expect(answer.not_found).toHaveLength(159);
@@ -278,18 +276,9 @@ describe('fetchCollection', () => {
 });
 
 test('a lookup by set and number is spaced only by the plain gap', async () => {
-  // The gap is the queue's, between the starts of two requests: timed where they are sent, since
-  // a busy machine can deliver the first one late to the server.
-  const http = svc.platform.http;
-  const send = http.request.bind(http);
-  const sentAt: number[] = [];
-  vi.spyOn(http, 'request').mockImplementation((req) => {
-    sentAt.push(performance.now());
-    return send(req);
-  });
   await fetchBySetAndNumber('lea', '210', undefined, true);
   await fetchBySetAndNumber('2x2', '117', undefined, true);
-  const [a, b] = sentAt;
+  const [a, b] = svc.sendTimes;
   expect(b! - a!).toBeGreaterThanOrEqual(REQUEST_GAP_MS - 5);
   expect(b! - a!).toBeLessThan(SEARCH_GAP_MS);
 });

@@ -144,8 +144,8 @@ describe('the stages', () => {
     const rows = Array.from({ length: 80 }, (_, i) => row({ name: `Missing ${i}` }));
     const result = await resolveImport(rows);
     expect(collectionRequests().map((ids) => ids.length)).toEqual([75, 5]);
-    const [a, b] = svc.fake.requests;
-    expect(b!.receivedAt - a!.receivedAt).toBeGreaterThanOrEqual(SEARCH_GAP_MS - 20);
+    const [a, b] = svc.sendTimes;
+    expect(b! - a!).toBeGreaterThanOrEqual(SEARCH_GAP_MS - 5);
     expect(result.notFound).toHaveLength(80);
   });
 });

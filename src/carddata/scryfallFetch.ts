@@ -1,10 +1,12 @@
 import { serviceBases } from '../config/serviceBases';
-import type { HttpMethod, HttpResponse } from '../platform/http';
+import type { HttpMethod, HttpRequest, HttpResponse } from '../platform/http';
 import { platform } from '../platform/platform';
 
 export const REQUEST_GAP_MS = 100;
 export const SEARCH_GAP_MS = 500;
 export const RATE_LIMIT_HOLD_MS = 31_000;
+/** A request still unanswered after this is given up, so that it cannot hold the queue. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 const RATE_LIMIT_RETRIES = 1;
 const SEARCH_CLASS_PREFIXES = ['/cards/search', '/cards/named', '/cards/collection'];
 
@@ -51,9 +53,33 @@ function requestHeaders(extra: Record<string, string> = {}): Record<string, stri
   return { ...Object.fromEntries(kept), ...extra };
 }
 
+/**
+ * One HTTP request, aborted when no response has come within the limit. The failure this gives
+ * is a transport failure (its message does not begin with "Scryfall "), so callers treat it as
+ * no connection and may serve a stored answer.
+ */
+async function requestWithLimit(request: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const cancel = platform().timers.after(REQUEST_TIME_LIMIT_MS, () => {
+    timedOut = true;
+    controller.abort();
+  });
+  try {
+    return await platform().http.request({ ...request, signal: controller.signal });
+  } catch (error) {
+    if (timedOut) {
+      throw new Error(`no answer from the card service within ${REQUEST_TIME_LIMIT_MS / 1000} s`);
+    }
+    throw error;
+  } finally {
+    cancel();
+  }
+}
+
 async function send(path: string, options: ScryfallRequestOptions): Promise<HttpResponse> {
   const searchClass = isSearchClass(path);
-  const { clock, http } = platform();
+  const { clock } = platform();
   for (let retries = 0; ; retries++) {
     const now = clock.now();
     const wait = Math.max(
@@ -66,7 +92,7 @@ async function send(path: string, options: ScryfallRequestOptions): Promise<Http
     const sentAt = clock.now();
     queue.lastSentAt = sentAt;
     if (searchClass) queue.lastSearchSentAt = sentAt;
-    const response = await http.request({
+    const response = await requestWithLimit({
       method: options.method ?? 'GET',
       url: serviceBases().scryfall + path,
       headers: requestHeaders(options.headers),

@@ -159,6 +159,40 @@ describe('entry edits', () => {
     expect(ids(await stored(store.current().activeId!))).toEqual(ids([d!, c!, b!, a!]));
   });
 
+  test('restore into the collection the entries came from, after a switch to another', async () => {
+    const store = await ready();
+    const home = store.current().activeId!;
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => store.current().add(match(id), NM));
+    const removed = store.current().removeMany([a!.entryId, b!.entryId]);
+    await store.current().create('Otra');
+    await settled(store);
+    const other = store.current().activeId!;
+    expect(other).not.toBe(home);
+    store.current().restore(removed, home);
+    await settled(store);
+    expect(store.current().entries).toEqual([]);
+    expect(await stored(other)).toEqual([]);
+    expect(ids(await stored(home))).toEqual(ids([c!, b!, a!]));
+    expect(store.current().collections.find((x) => x.id === home)?.cards).toBe(3);
+
+    store.current().switchTo(home);
+    await settled(store);
+    expect(ids(store.current().entries)).toEqual(ids([c!, b!, a!]));
+  });
+
+  test('restore into a collection deleted meanwhile writes nothing', async () => {
+    const store = await ready();
+    const home = store.current().activeId!;
+    const a = store.current().add(match('a'), NM);
+    const removed = store.current().removeMany([a.entryId]);
+    await store.current().create('Otra');
+    await store.current().removeCollection(home);
+    store.current().restore(removed, home);
+    await settled(store);
+    expect(await stored(home)).toEqual([]);
+    expect(store.current().writeError).toBeNull();
+  });
+
   test('backfillBaselines writes only the entries that gain a baseline and does nothing when none can', async () => {
     const store = await ready();
     const priced = { prices: { eur: '2.00' } };

@@ -81,7 +81,11 @@ export interface ScanListOperations {
   importInto(target: ImportTarget, entries: readonly Entry[]): Promise<ImportResult>;
   updateMany(entryIds: readonly string[], patchOf: PatchOf): void;
   removeMany(entryIds: readonly string[]): Entry[];
-  restore(entries: readonly Entry[]): void;
+  /**
+   * Puts removed entries back into the collection they were removed from: the active one when
+   * none is named, else the one named, also after another collection became active meanwhile.
+   */
+  restore(entries: readonly Entry[], collectionId?: string): void;
   backfillBaselines(): void;
   setStyle(collectionId: string, style: CollectionStyle): Promise<void>;
   setKind(collectionId: string, kind: CollectionKind): Promise<void>;
@@ -326,8 +330,20 @@ export function createScanList(): ScanListStore {
       commit(removeMany(list, ids));
       return taken;
     },
-    restore(entries) {
-      commit(restoreEntries(list, entries));
+    restore(entries, collectionId = active ?? undefined) {
+      if (collectionId === undefined || collectionId === active) {
+        commit(restoreEntries(list, entries));
+        return;
+      }
+      const rows = entries.slice();
+      void queue.enqueue(async () => {
+        // A collection deleted since gets nothing: its rows would belong to no collection.
+        const collections = await listCollections();
+        if (!collections.some((c) => c.id === collectionId)) return;
+        const storedRows = await loadEntries(collectionId);
+        await syncEntries(collectionId, storedRows, restoreEntries(storedRows, rows));
+        await refresh();
+      });
     },
     backfillBaselines() {
       if (missingBaselines(list).length === 0) return;

@@ -1,10 +1,9 @@
 import { platform } from '../platform/platform';
+import { dayText } from './dayText';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** How long ago `time` was, as entry rows show it; a future time is "ahora". */
 export function timeAgo(time: number, now: number = platform().clock.now()): string {
@@ -15,6 +14,5 @@ export function timeAgo(time: number, now: number = platform().clock.now()): str
   const days = Math.floor(elapsed / DAY);
   if (days < 7) return `hace ${days} ${days === 1 ? 'día' : 'días'}`;
   if (days < 35) return `hace ${Math.floor(days / 7)} sem`;
-  const date = new Date(time);
-  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return dayText(time);
 }

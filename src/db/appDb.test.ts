@@ -5,6 +5,8 @@ import type { SqlConnection } from '../platform/sql';
 import { APP_DB_NAME, appDb, forgetAppDb } from './appDb';
 import { BASE_SCHEMA, SCHEMA_STEPS, migrate, schemaVersion } from './schema';
 import { getSetting, setSetting } from './settings';
+import { ownedByName, ownedBySet } from './cardOwnership';
+import { loadEntries } from './entriesDb';
 
 let p: NodePlatform;
 beforeEach(() => {
@@ -109,6 +111,33 @@ describe('opening and schema steps', () => {
     expect(await columns(db, 'entries')).toContain('proxy');
     expect(await migrate(db)).toEqual([3, 4, 5, 6, 7]);
     expect(await schemaVersion(db)).toBe(8);
+  });
+
+  test('a file written before the card lookups gains them at opening, stays at version 8 and keeps its rows', async () => {
+    await oldFile(8, SCHEMA_STEPS.length);
+    const old = await p.sql.open(APP_DB_NAME);
+    const insert = `INSERT INTO entries (entry_id, collection_id, card_json, source, quantity,
+      finish, condition, added_at, updated_at, order_at) VALUES (?, 'c_old', ?, 'search', ?, 'nonfoil', 'NM', 1, 1, 1)`;
+    await old.run(insert, [
+      'e1',
+      JSON.stringify({ id: 'x', name: 'Bolt', set: 'M10', collector_number: '146' }),
+      2,
+    ]);
+    // A card that is not JSON must not keep the file from opening.
+    await old.run(insert, ['e2', '{broken', 1]);
+    const db = await appDb();
+    expect(await schemaVersion(db)).toBe(8);
+    expect(await columns(db, 'entries')).toEqual(ENTRY_COLUMNS);
+    expect(await ownedBySet()).toEqual(new Map([['m10', new Map([['146', 2]])]]));
+    expect(await ownedByName()).toEqual(new Map([['Bolt', 2]]));
+    await expect(loadEntries('c_old')).rejects.toThrow(SyntaxError);
+    expect((await db.all('PRAGMA index_list(entries)')).length).toBeGreaterThan(2);
+    // The next opening finds them and changes no schema.
+    const cookie = async () => (await db.get('PRAGMA schema_version')) as object;
+    const before = await cookie();
+    forgetAppDb();
+    await appDb();
+    expect(await cookie()).toEqual(before);
   });
 
   test('callers that arrive during the opening share one opening', async () => {

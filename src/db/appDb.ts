@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import type { SqlConnection } from '../platform/sql';
-import { BASE_SCHEMA, migrate } from './schema';
+import { BASE_SCHEMA, ensureCardLookups, migrate } from './schema';
 
 export const APP_DB_NAME = 'zelvan.db';
 
@@ -10,6 +10,7 @@ async function open(): Promise<SqlConnection> {
   const db = await platform().sql.open(APP_DB_NAME);
   await db.exec(BASE_SCHEMA);
   await migrate(db);
+  await ensureCardLookups(db);
   return db;
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { Entry } from '../model/entry';
@@ -97,5 +97,55 @@ describe('bootstrapCollections', () => {
     expect((await bootstrapCollections())[0]?.cards).toBe(7);
     expect(await p.files.exists(migratedPath)).toBe(true);
     expect(await listCollections()).toHaveLength(1);
+  });
+
+  describe('a legacy list with bad records', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    test('imports the good ones once, skips and logs each bad one, and moves the file', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const good = entry('e_good', { quantity: 3, addedAt: 300 });
+      const doc = {
+        version: 1,
+        entries: [
+          { ...entry('e_text'), quantity: 'abc' },
+          good,
+          { ...entry('e_nocard'), card: undefined },
+          { ...good, quantity: 9 },
+          entry('e_flag', { proxy: 'yes' as unknown as true }),
+          'e_string',
+        ],
+      };
+      await p.files.writeText(legacyPath, JSON.stringify(doc));
+      const [only] = await bootstrapCollections();
+      expect(only?.cards).toBe(3);
+      expect((await loadEntries(only!.id)).map((e) => [e.entryId, e.quantity])).toEqual([
+        ['e_good', 3],
+      ]);
+      expect(warn.mock.calls.map((c) => c[0])).toEqual([
+        '[collections] legacy list entry 0 skipped: bad quantity',
+        '[collections] legacy list entry 2 skipped: bad card',
+        '[collections] legacy list entry 3 skipped: repeated entryId',
+        '[collections] legacy list entry 4 skipped: bad proxy',
+        '[collections] legacy list entry 5 skipped: not an object',
+      ]);
+      expect(await p.files.exists(migratedPath)).toBe(true);
+      expect(await p.files.exists(legacyPath)).toBe(false);
+      warn.mockClear();
+      expect((await bootstrapCollections())[0]?.cards).toBe(3);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    test('a list of bad records only imports nothing and is moved aside all the same', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await p.files.writeText(
+        legacyPath,
+        JSON.stringify({ version: 1, entries: [{ ...entry('e_x'), finish: 'gold' }] }),
+      );
+      expect((await bootstrapCollections())[0]?.cards).toBe(0);
+      expect(await p.files.exists(migratedPath)).toBe(true);
+    });
   });
 });

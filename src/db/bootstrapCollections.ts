@@ -1,4 +1,5 @@
 import type { Entry } from '../model/entry';
+import { checkEntry } from '../model/entryCheck';
 import { platform } from '../platform/platform';
 import { appDb } from './appDb';
 import { DEFAULT_COLLECTION_NAME, type Collection } from '../model/collection';
@@ -21,11 +22,34 @@ export const MIGRATED_SUFFIX = '.migrated';
  */
 export const LEGACY_IMPORTED_KEY = 'legacyListImported';
 
-/** The entries a legacy document holds; none for another version or a document without them. */
+/**
+ * The entries a legacy document holds that pass the entry model's check; none for another
+ * version or a document without them. A record that fails, or repeats an id already taken, is
+ * skipped and logged, so that one bad record neither blocks the others nor lands unchecked.
+ */
 function legacyEntries(doc: unknown): Entry[] {
   if (typeof doc !== 'object' || doc === null) return [];
-  const { version, entries } = doc as Partial<LegacyScanList>;
-  return version === 1 && Array.isArray(entries) ? entries : [];
+  const { version, entries } = doc as { version?: unknown; entries?: unknown };
+  if (version !== 1 || !Array.isArray(entries)) return [];
+  const kept: Entry[] = [];
+  const ids = new Set<string>();
+  entries.forEach((record: unknown, index) => {
+    const checked = checkEntry(record);
+    const problem =
+      'problem' in checked
+        ? checked.problem
+        : ids.has(checked.entry.entryId)
+          ? 'repeated entryId'
+          : null;
+    if (problem !== null) {
+      console.warn(`[collections] legacy list entry ${index} skipped: ${problem}`);
+      return;
+    }
+    const { entry } = checked as { entry: Entry };
+    ids.add(entry.entryId);
+    kept.push(entry);
+  });
+  return kept;
 }
 
 /** Writes the legacy file's entries into `collectionId`, unless done before; true when it wrote. */

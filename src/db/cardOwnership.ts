@@ -1,7 +1,9 @@
 import { appDb } from './appDb';
+import { sumOf, wholeCount } from './sums';
 import { toCollectionKind, type CardLocation } from '../model/collection';
 
-// Copies that count as owned: binder entries that are neither proxies nor pending.
+// Copies that count as owned: binder entries that are neither proxies nor pending. The card
+// fields come from the indexed card columns, so no query parses a card.
 const OWNED = `FROM entries e JOIN collections c ON c.id = e.collection_id
   WHERE c.kind IS NOT 'list' AND e.proxy = 0 AND e.pending = 0`;
 
@@ -9,17 +11,15 @@ const OWNED = `FROM entries e JOIN collections c ON c.id = e.collection_id
 export async function ownedBySet(): Promise<Map<string, Map<string, number>>> {
   const db = await appDb();
   const rows = await db.all<{ set_code: string; cn: string | number; copies: number }>(
-    `SELECT lower(json_extract(e.card_json, '$.set')) AS set_code,
-       json_extract(e.card_json, '$.collector_number') AS cn, SUM(e.quantity) AS copies
-     ${OWNED}
-     GROUP BY set_code, cn
-     HAVING set_code <> '' AND cn <> ''`,
+    `SELECT e.card_set AS set_code, e.card_number AS cn, ${sumOf('e.quantity')} AS copies
+     ${OWNED} AND e.card_set <> '' AND e.card_number <> ''
+     GROUP BY e.card_set, e.card_number`,
   );
   const owned = new Map<string, Map<string, number>>();
   for (const row of rows) {
     let numbers = owned.get(row.set_code);
     if (!numbers) owned.set(row.set_code, (numbers = new Map()));
-    numbers.set(String(row.cn), row.copies);
+    numbers.set(String(row.cn), wholeCount(row.copies));
   }
   return owned;
 }
@@ -29,12 +29,11 @@ export async function ownedByName(): Promise<Map<string, number>> {
   const db = await appDb();
   // Not aliased "name": that would group by the collection's own name column.
   const rows = await db.all<{ card_name: string; copies: number }>(
-    `SELECT json_extract(e.card_json, '$.name') AS card_name, SUM(e.quantity) AS copies
-     ${OWNED}
-     GROUP BY card_name
-     HAVING card_name <> ''`,
+    `SELECT e.card_name, ${sumOf('e.quantity')} AS copies
+     ${OWNED} AND e.card_name <> ''
+     GROUP BY e.card_name`,
   );
-  return new Map(rows.map((row) => [String(row.card_name), row.copies]));
+  return new Map(rows.map((row) => [String(row.card_name), wholeCount(row.copies)]));
 }
 
 /**
@@ -44,9 +43,9 @@ export async function ownedByName(): Promise<Map<string, number>> {
 export async function cardLocations(name: string): Promise<CardLocation[]> {
   const db = await appDb();
   const rows = await db.all<{ id: string; name: string; kind: string; copies: number }>(
-    `SELECT c.id, c.name, c.kind, SUM(e.quantity) AS copies
+    `SELECT c.id, c.name, c.kind, ${sumOf('e.quantity')} AS copies
      FROM entries e JOIN collections c ON c.id = e.collection_id
-     WHERE json_extract(e.card_json, '$.name') = ?
+     WHERE e.card_name = ?
      GROUP BY c.id
      ORDER BY c.kind = 'list', c.created_at, c.rowid`,
     [name],
@@ -55,6 +54,6 @@ export async function cardLocations(name: string): Promise<CardLocation[]> {
     id: row.id,
     name: row.name,
     kind: toCollectionKind(row.kind),
-    copies: row.copies,
+    copies: wholeCount(row.copies),
   }));
 }

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest';
-import { entry } from '../../test-support/entryFixtures';
-import { freshNodePlatform } from '../../test-support/nodeApp';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { card, entry } from '../../test-support/entryFixtures';
+import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import { appDb } from './appDb';
 import { COLLECTION_KINDS } from '../model/collection';
@@ -13,6 +13,9 @@ import {
   setCollectionStyle,
 } from './collectionsDb';
 import { loadEntries, syncEntries } from './entriesDb';
+import { bootstrapCollections } from './bootstrapCollections';
+import { cardLocations, ownedByName, ownedBySet } from './cardOwnership';
+import { MAX_QUANTITY } from '../model/quantity';
 
 let p: NodePlatform;
 let now: number;
@@ -21,6 +24,7 @@ beforeEach(() => {
   now = 1_000_000;
   p.clock = { now: () => now };
 });
+afterEach(() => removeNodePlatform(p));
 
 describe('collections', () => {
   test('kinds are offered binder first', () => {
@@ -87,5 +91,26 @@ describe('collections', () => {
     expect((await listCollections()).map((c) => c.id)).toEqual([b.id]);
     expect(await loadEntries(a.id)).toEqual([]);
     expect((await loadEntries(b.id)).map((e) => e.entryId)).toEqual(['B1']);
+  });
+});
+
+describe('sums of very large stacks', () => {
+  test('listing, start-up and the ownership queries never fail, and counts stay whole', async () => {
+    const c = await createCollection('Huge');
+    // Enough stacks of the largest quantity to pass the 64-bit integer range when added up.
+    const huge = Array.from({ length: 1_100 }, (_, i) =>
+      entry(`h${i}`, { card: card('same', { name: 'Same' }), quantity: MAX_QUANTITY }),
+    );
+    await syncEntries(c.id, [], [...huge, entry('one', { card: card('solo'), quantity: 1 })]);
+    expect((await listCollections())[0]?.cards).toBe(MAX_QUANTITY);
+    expect((await bootstrapCollections()).map((x) => x.cards)).toEqual([MAX_QUANTITY]);
+    expect((await ownedBySet()).get('tst')).toEqual(
+      new Map([
+        ['same', MAX_QUANTITY],
+        ['solo', 1],
+      ]),
+    );
+    expect((await ownedByName()).get('Same')).toBe(MAX_QUANTITY);
+    expect((await cardLocations('Same'))[0]?.copies).toBe(MAX_QUANTITY);
   });
 });

@@ -1,6 +1,7 @@
 import { newId } from '../model/ids';
 import { platform } from '../platform/platform';
 import { appDb } from './appDb';
+import { sumOf, wholeCount } from './sums';
 import {
   DEFAULT_COLLECTION_NAME,
   toCollectionKind,
@@ -26,7 +27,7 @@ function toCollection(row: CollectionRow): Collection {
     name: row.name,
     kind: toCollectionKind(row.kind),
     createdAt: row.created_at,
-    cards: row.cards,
+    cards: wholeCount(row.cards),
     updatedAt: row.updated_at ?? row.created_at,
   };
   if (typeof row.color === 'string' && row.color !== '') collection.color = row.color;
@@ -41,7 +42,7 @@ export async function listCollections(): Promise<Collection[]> {
   const db = await appDb();
   const rows = await db.all<CollectionRow>(
     `SELECT c.id, c.name, c.kind, c.created_at, c.color, c.cover_url,
-       COALESCE(SUM(e.quantity), 0) AS cards, MAX(e.updated_at) AS updated_at
+       ${sumOf('e.quantity')} AS cards, MAX(e.updated_at) AS updated_at
      FROM collections c LEFT JOIN entries e ON e.collection_id = c.id
      GROUP BY c.id
      ORDER BY c.created_at, c.rowid`,

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, test } from 'vitest';
-import { card, entry } from '../../test-support/entryFixtures';
-import { freshNodePlatform } from '../../test-support/nodeApp';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { card, entry, storedCollections } from '../../test-support/entryFixtures';
+import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
 import type { Entry } from '../model/entry';
+import { mergeImport } from '../model/mergeImport';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import { appDb } from './appDb';
-import { createCollection } from './collectionsDb';
+import { createCollection, deleteCollection } from './collectionsDb';
 import {
   insertEntries,
   listPendingEntries,
@@ -21,11 +22,13 @@ import { getSetting, setSetting } from './settings';
 
 let p: NodePlatform;
 let calls: SqlCall[];
-beforeEach(() => {
+beforeEach(async () => {
   p = freshNodePlatform();
   calls = [];
   p.sql = recordingSql(p.sql, calls);
+  await storedCollections('c1', 'c2');
 });
+afterEach(() => removeNodePlatform(p));
 
 /** The statements `work` issued. */
 async function issuedBy(work: () => Promise<unknown>): Promise<SqlCall[]> {
@@ -312,4 +315,135 @@ describe('moveEntry and moveEntries', () => {
     expect(moved.every((e) => e.updatedAt === 1000)).toBe(true);
     expect(await statementsOf(() => moveEntries([], 'c2'))).toEqual([]);
   });
+});
+
+describe('writes into a collection that does not exist', () => {
+  /** Rows whose collection is gone: what no screen would ever show again. */
+  async function orphans(): Promise<string[]> {
+    const db = await appDb();
+    const rows = await db.all<{ entry_id: string }>(
+      'SELECT entry_id FROM entries WHERE collection_id NOT IN (SELECT id FROM collections)',
+    );
+    return rows.map((r) => r.entry_id);
+  }
+
+  test.each([
+    ['syncEntries', () => syncEntries('c1', [], [entry('N')])],
+    ['insertEntries', () => insertEntries('c1', [entry('N', { card: card('n') })])],
+    ['rewriteCollection', () => rewriteCollection('c1', () => [entry('N')])],
+    ['moveEntry', () => moveEntry('K', 'c1')],
+    ['moveEntries', () => moveEntries(['K', 'L'], 'c1')],
+  ])(
+    '%s after the collection was deleted is refused and leaves no row behind',
+    async (_, write) => {
+      await syncEntries('c2', [], [entry('K', { orderAt: 2 }), entry('L', { orderAt: 1 })]);
+      await deleteCollection('c1');
+      await expect(write()).rejects.toThrow('collection not found: c1');
+      expect(await orphans()).toEqual([]);
+      expect(await ids('c2')).toEqual(['K', 'L']);
+    },
+  );
+
+  test('a move of an id that is not stored into an existing collection still does nothing', async () => {
+    await expect(moveEntry('nobody', 'c2')).resolves.toBeUndefined();
+    await expect(moveEntries(['nobody'], 'c2')).resolves.toBeUndefined();
+    expect(await ids('c2')).toEqual([]);
+  });
+});
+
+describe('insertEntries and entry ids', () => {
+  test('two incoming entries with one id that do not stack are both stored and counted', async () => {
+    const incoming = [
+      entry('dup', { card: card('x'), orderAt: 2 }),
+      entry('dup', { card: card('y'), orderAt: 1 }),
+      entry('dup', { card: card('z'), pending: true, orderAt: 0 }),
+    ];
+    expect(await insertEntries('c1', incoming)).toEqual({ added: 3, merged: 0 });
+    const loaded = await loadEntries('c1');
+    expect(loaded.map((e) => e.card.id)).toEqual(['x', 'y', 'z']);
+    expect(new Set(loaded.map((e) => e.entryId)).size).toBe(3);
+    expect(loaded[0]?.entryId).toBe('dup');
+  });
+
+  test('an incoming id that a stored row of another collection has takes neither that row nor its place', async () => {
+    await syncEntries('c2', [], [entry('taken', { card: card('kept'), quantity: 4 })]);
+    expect(await insertEntries('c1', [entry('taken', { card: card('new') })])).toEqual({
+      added: 1,
+      merged: 0,
+    });
+    expect((await loadEntries('c2')).map((e) => [e.entryId, e.card.id, e.quantity])).toEqual([
+      ['taken', 'kept', 4],
+    ]);
+    const [added] = await loadEntries('c1');
+    expect(added?.card.id).toBe('new');
+    expect(added?.entryId).not.toBe('taken');
+  });
+});
+
+function withoutPending(entry: Entry): Entry {
+  const { pending: _, ...rest } = entry;
+  return rest;
+}
+
+describe('an import into a collection of 50,000 entries', () => {
+  test('stacks onto exactly the rows the stacking rule picks, reading no stored card', async () => {
+    const SIZE = 50_000;
+    const stored = Array.from({ length: SIZE }, (_, i) =>
+      entry(`s${i}`, {
+        card: card(`k${i % 25_000}`),
+        // Two rows per card that differ in one way the rule compares.
+        ...(i < 25_000 ? {} : [{ finish: 'foil' as const }, { condition: 'LP' as const }][i % 2]),
+        ...(i % 97 === 0 ? { pending: true as const } : {}),
+        quantity: 1 + (i % 3),
+        orderAt: i,
+        updatedAt: i,
+      }),
+    );
+    await syncEntries('c1', [], stored);
+    const pick = (i: number, extra: Partial<Entry> = {}): Entry => ({
+      ...withoutPending(stored[i]!),
+      entryId: `in${i}`,
+      quantity: 2,
+      updatedAt: 90_000,
+      orderAt: 90_000,
+      ...extra,
+    });
+    const incoming: Entry[] = [
+      pick(10),
+      pick(10),
+      pick(25_001),
+      pick(25_002),
+      pick(30_000, { signed: true }),
+      pick(12_417, { purchasePrice: 3, purchaseCurrency: 'USD' }),
+      pick(97 * 3),
+      pick(20, { pending: true }),
+      entry('new1', { card: card('fresh'), orderAt: 95_000 }),
+      entry('zero', { card: card('k5'), quantity: 0 }),
+    ];
+    // The reference: the stacking merge over the whole stored list, as the rule states it.
+    const reference = mergeImport(
+      stored.filter((e) => !e.pending),
+      incoming,
+    );
+    const from = calls.length;
+    expect(await insertEntries('c1', incoming)).toEqual({
+      added: reference.added,
+      merged: reference.merged,
+    });
+    const reads = calls.slice(from).filter((c) => /^\s*SELECT/i.test(c.sql));
+    expect(reads.some((c) => /\bcard_json\b/.test(c.sql))).toBe(false);
+
+    const expected = new Map(stored.map((e) => [e.entryId, e]));
+    for (const upsert of reference.upserts) expected.set(upsert.entryId, upsert);
+    const summary = (e: Entry) => [e.entryId, e.card.id, e.quantity, e.orderAt, e.purchasePrice];
+    const byId = (a: Entry, b: Entry) => (a.entryId < b.entryId ? -1 : 1);
+    const loaded = (await loadEntries('c1')).sort(byId);
+    expect(loaded.map(summary)).toEqual([...expected.values()].sort(byId).map(summary));
+    // Stacked rows keep their stored cards whole, though the import never read them.
+    const loadedById = new Map(loaded.map((e) => [e.entryId, e]));
+    for (const upsert of reference.upserts) {
+      expect(loadedById.get(upsert.entryId)).toStrictEqual(upsert);
+    }
+    expect(reference.merged).toBe(5);
+  }, 60_000);
 });

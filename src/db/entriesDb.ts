@@ -1,11 +1,21 @@
 import { mergeImport } from '../model/mergeImport';
 import type { Entry } from '../model/entry';
+import { newEntryId } from '../model/ids';
 import { platform } from '../platform/platform';
+import type { SqlExecutor } from '../platform/sql';
 import { appDb } from './appDb';
 import { diffEntries } from './diffEntries';
-import { fromRow, readEntries, type EntryRow, ENTRY_COLUMNS } from './entryRows';
+import {
+  fromRow,
+  fromRowWithoutCard,
+  readEntries,
+  ENTRY_COLUMNS,
+  ROW_WITHOUT_CARD,
+  type EntryRow,
+  type RowWithoutCard,
+} from './entryRows';
 import { idBatches, placeholders } from './idBatches';
-import { writeEntries } from './writeEntries';
+import { requireCollection, writeEntries, writeKeepingCards } from './writeEntries';
 
 const NEWEST_FIRST = 'order_at DESC';
 
@@ -29,7 +39,11 @@ export async function syncEntries(
   await db.transaction((tx) => writeEntries(tx, collectionId, deletes, upserts));
 }
 
-/** Stacks imported entries onto the collection's non-pending rows, in one exclusive transaction. */
+/**
+ * Stacks imported entries onto the collection's non-pending rows, in one exclusive transaction.
+ * Only the stored rows of the incoming cards are read, and without their cards, so the
+ * transaction lasts as long as the rows written take, whatever the collection's size.
+ */
 export async function insertEntries(
   collectionId: string,
   entries: readonly Entry[],
@@ -37,9 +51,11 @@ export async function insertEntries(
   if (entries.length === 0) return { added: 0, merged: 0 };
   const db = await appDb();
   return db.exclusiveTransaction(async (tx) => {
-    const existing = await readEntries(tx, 'collection_id = ? AND pending = 0', [collectionId]);
-    const { upserts, added, merged } = mergeImport(existing, entries);
-    await writeEntries(tx, collectionId, [], upserts);
+    await requireCollection(tx, collectionId);
+    const incoming = await withUnusedIds(tx, entries);
+    const existing = await stackableRows(tx, collectionId, incoming);
+    const { upserts, added, merged } = mergeImport(existing, incoming);
+    await writeStacked(tx, collectionId, existing, upserts, []);
     return { added, merged };
   });
 }
@@ -52,16 +68,91 @@ export async function mergeCollectionInto(sourceId: string, targetId: string): P
   if (sourceId === targetId) return;
   const db = await appDb();
   await db.exclusiveTransaction(async (tx) => {
-    if (!(await tx.get('SELECT 1 FROM collections WHERE id = ?', [targetId]))) {
-      throw new Error(`collection not found: ${targetId}`);
-    }
-    const target = await readEntries(tx, 'collection_id = ?', [targetId]);
+    await requireCollection(tx, targetId);
     const source = await readEntries(tx, 'collection_id = ?', [sourceId]);
+    // Pending rows of the target never take copies, so only its stackable rows matter.
+    const target = await stackableRows(tx, targetId, source);
     const { upserts } = mergeImport(target, source);
     const kept = new Set(upserts.map((entry) => entry.entryId));
     const gone = source.map((entry) => entry.entryId).filter((id) => !kept.has(id));
-    await writeEntries(tx, targetId, gone, upserts);
+    await writeStacked(tx, targetId, target, upserts, gone);
     await tx.run('DELETE FROM collections WHERE id = ?', [sourceId]);
+  });
+}
+
+/**
+ * The collection's non-pending rows that hold a card of `incoming` (the only rows the stacking
+ * rule can pick), read through the card index and without their cards.
+ */
+async function stackableRows(
+  tx: SqlExecutor,
+  collectionId: string,
+  incoming: readonly Entry[],
+): Promise<Entry[]> {
+  const stackable = incoming.filter((entry) => !entry.pending);
+  if (stackable.length === 0) return [];
+  const select = `SELECT ${ROW_WITHOUT_CARD} FROM entries WHERE collection_id = ? AND pending = 0`;
+  const cardIds = new Set(stackable.map((entry) => entry.card.id));
+  const rows: RowWithoutCard[] = [];
+  if ([...cardIds].every((id) => typeof id === 'string')) {
+    for (const ids of idBatches([...cardIds])) {
+      rows.push(
+        ...(await tx.all<RowWithoutCard>(`${select} AND card_id IN (${placeholders(ids.length)})`, [
+          collectionId,
+          ...ids,
+        ])),
+      );
+    }
+  } else {
+    // A card without a text id matches only by the rule's own comparison: read every row.
+    rows.push(...(await tx.all<RowWithoutCard>(select, [collectionId])));
+  }
+  return rows.map(fromRowWithoutCard);
+}
+
+/**
+ * Writes what a stacking merge gives: rows of `stored` (read without cards) keep their cards,
+ * every other upsert is written whole; `deletes` go first.
+ */
+async function writeStacked(
+  tx: SqlExecutor,
+  collectionId: string,
+  stored: readonly Entry[],
+  upserts: readonly Entry[],
+  deletes: readonly string[],
+): Promise<void> {
+  const storedIds = new Set(stored.map((entry) => entry.entryId));
+  await writeEntries(
+    tx,
+    collectionId,
+    deletes,
+    upserts.filter((entry) => !storedIds.has(entry.entryId)),
+  );
+  await writeKeepingCards(
+    tx,
+    collectionId,
+    upserts.filter((entry) => storedIds.has(entry.entryId)),
+  );
+}
+
+/**
+ * The incoming entries with a new id for each one whose id an earlier one or a stored row
+ * already has: an upsert under a taken id would overwrite that row, or carry it off from
+ * another collection.
+ */
+async function withUnusedIds(tx: SqlExecutor, entries: readonly Entry[]): Promise<Entry[]> {
+  const taken = new Set<string>();
+  for (const ids of idBatches([...new Set(entries.map((entry) => entry.entryId))])) {
+    const rows = await tx.all<{ entry_id: string }>(
+      `SELECT entry_id FROM entries WHERE entry_id IN (${placeholders(ids.length)})`,
+      ids,
+    );
+    for (const row of rows) taken.add(row.entry_id);
+  }
+  return entries.map((entry) => {
+    const free = taken.has(entry.entryId) ? { ...entry, entryId: newEntryId() } : entry;
+    taken.add(free.entryId);
+    return free;
   });
 }
 
@@ -99,14 +190,17 @@ export async function patchStoredEntry(
   });
 }
 
+// Moves name their target in the statement itself, so a missing target takes no row.
+const MOVE_INTO_EXISTING = 'AND EXISTS (SELECT 1 FROM collections WHERE id = ?)';
+
 /** Moves one entry to the top of another collection; `updatedAt` stays as it was. */
 export async function moveEntry(entryId: string, targetId: string): Promise<void> {
   const db = await appDb();
-  await db.run('UPDATE entries SET collection_id = ?, order_at = ? WHERE entry_id = ?', [
-    targetId,
-    platform().clock.now(),
-    entryId,
-  ]);
+  const { changes } = await db.run(
+    `UPDATE entries SET collection_id = ?, order_at = ? WHERE entry_id = ? ${MOVE_INTO_EXISTING}`,
+    [targetId, platform().clock.now(), entryId, targetId],
+  );
+  if (changes === 0) await requireCollection(db, targetId);
 }
 
 /** Moves entries to the top of another collection, all with one `orderAt`, in one transaction. */
@@ -115,12 +209,15 @@ export async function moveEntries(entryIds: readonly string[], targetId: string)
   const now = platform().clock.now();
   const db = await appDb();
   await db.transaction(async (tx) => {
+    let moved = 0;
     for (const ids of idBatches(entryIds)) {
-      await tx.run(
-        `UPDATE entries SET collection_id = ?, order_at = ? WHERE entry_id IN (${placeholders(ids.length)})`,
-        [targetId, now, ...ids],
+      const { changes } = await tx.run(
+        `UPDATE entries SET collection_id = ?, order_at = ? WHERE entry_id IN (${placeholders(ids.length)}) ${MOVE_INTO_EXISTING}`,
+        [targetId, now, ...ids, targetId],
       );
+      moved += changes;
     }
+    if (moved === 0) await requireCollection(tx, targetId);
   });
 }
 

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { card, entry } from '../../test-support/entryFixtures';
+import { card, entry, storedCollections } from '../../test-support/entryFixtures';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { Entry } from '../model/entry';
 import { appDb } from './appDb';
 import { loadEntries, syncEntries } from './entriesDb';
 import type { EntryRow } from './entryRows';
 
-beforeEach(() => {
+beforeEach(async () => {
   freshNodePlatform();
+  await storedCollections('c1', 'c2');
 });
 
 async function storedRow(entryId: string): Promise<EntryRow> {

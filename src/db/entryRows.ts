@@ -6,6 +6,7 @@ import {
   type Finish,
 } from '../model/entry';
 import type { Currency } from '../model/price';
+import type { ScryfallCard } from '../model/scryfallCard';
 import type { SqlExecutor, SqlValue } from '../platform/sql';
 import { convertInSlices } from './slices';
 
@@ -54,22 +55,58 @@ const COLUMNS = [
   'added_currency',
   'signed',
 ] as const;
+type Column = (typeof COLUMNS)[number];
 
 export const ENTRY_COLUMNS = COLUMNS.join(', ');
 
-/** Inserts a row, or rewrites every column of the row with that id but `added_at`. */
-export const UPSERT_ENTRY = `INSERT INTO entries (${ENTRY_COLUMNS}) VALUES (${COLUMNS.map(() => '?').join(', ')})
+/**
+ * Inserts a row, or rewrites every column of the row with that id but `added_at`. A collection
+ * that does not exist takes no row (the statement then changes nothing), so no write leaves a
+ * row that no collection shows.
+ */
+export const UPSERT_ENTRY = `INSERT INTO entries (${ENTRY_COLUMNS})
+SELECT * FROM (SELECT ${COLUMNS.map((c) => `? AS ${c}`).join(', ')}) AS incoming
+WHERE EXISTS (SELECT 1 FROM collections WHERE id = incoming.collection_id)
 ON CONFLICT(entry_id) DO UPDATE SET ${COLUMNS.filter((c) => c !== 'entry_id' && c !== 'added_at')
   .map((c) => `${c} = excluded.${c}`)
   .join(', ')}`;
+
+const KEPT_CARD = COLUMNS.filter(
+  (c): c is Exclude<Column, 'entry_id' | 'added_at' | 'card_json'> =>
+    c !== 'entry_id' && c !== 'added_at' && c !== 'card_json',
+);
+
+/**
+ * Rewrites a stored row like the upsert but keeps its card: for rows read without their card,
+ * whose stored card stays what it was. The values are `keptCardValues` followed by the id.
+ */
+export const UPDATE_KEEPING_CARD = `UPDATE entries SET ${KEPT_CARD.map((c) => `${c} = ?`).join(', ')} WHERE entry_id = ?`;
+
+/** The columns of a row but its card, and the card's id as the stacking rule compares it. */
+export const ROW_WITHOUT_CARD = `${COLUMNS.filter((c) => c !== 'card_json').join(', ')}, card_id`;
+
+/** A row read through `ROW_WITHOUT_CARD`. */
+export type RowWithoutCard = Omit<EntryRow, 'card_json'> & { card_id: string | null };
 
 const currency = (stored: string | null): Currency => (stored === 'USD' ? 'USD' : 'EUR');
 
 /** The entry a row holds; a card that is not valid JSON makes the read fail. */
 export function fromRow(row: EntryRow): Entry {
+  return entryWithCard(row, JSON.parse(row.card_json));
+}
+
+/**
+ * The entry of a row read without its card, holding only the card's id: enough for the
+ * stacking rule, and written back only through `UPDATE_KEEPING_CARD`.
+ */
+export function fromRowWithoutCard(row: RowWithoutCard): Entry {
+  return entryWithCard(row, { id: row.card_id ?? undefined } as ScryfallCard);
+}
+
+function entryWithCard(row: Omit<EntryRow, 'card_json'>, card: ScryfallCard): Entry {
   const entry: Entry = {
     entryId: row.entry_id,
-    card: JSON.parse(row.card_json),
+    card,
     source: row.source as EntrySource,
     quantity: row.quantity,
     finish: row.finish as Finish,
@@ -91,29 +128,44 @@ const flag = (value: boolean | undefined): number => (value ? 1 : 0);
 
 /** The upsert's values for `entry` in `collectionId`; an amount without a price stores neither. */
 export function entryRowValues(entry: Entry, collectionId: string): SqlValue[] {
+  const values = columnValues(entry, collectionId);
+  return COLUMNS.map((column) =>
+    column === 'card_json' ? JSON.stringify(entry.card) : values[column],
+  );
+}
+
+/** The values of `UPDATE_KEEPING_CARD` for `entry` in `collectionId`. */
+export function keptCardValues(entry: Entry, collectionId: string): SqlValue[] {
+  const values = columnValues(entry, collectionId);
+  return [...KEPT_CARD.map((column) => values[column]), entry.entryId];
+}
+
+function columnValues(
+  entry: Entry,
+  collectionId: string,
+): Record<Exclude<Column, 'card_json'>, SqlValue> {
   const price = entry.purchasePrice ?? null;
   const baseline = entry.addedPrice ?? null;
-  return [
-    entry.entryId,
-    collectionId,
-    JSON.stringify(entry.card),
-    entry.source,
-    entry.quantity,
-    entry.finish,
-    entry.condition,
-    flag(entry.pending),
-    entry.addedAt,
-    entry.updatedAt,
-    entry.orderAt ?? entry.addedAt,
-    price,
-    price === null ? null : (entry.purchaseCurrency ?? 'EUR'),
-    flag(entry.altered),
-    flag(entry.misprint),
-    flag(entry.proxy),
-    baseline,
-    baseline === null ? null : (entry.addedCurrency ?? 'EUR'),
-    flag(entry.signed),
-  ];
+  return {
+    entry_id: entry.entryId,
+    collection_id: collectionId,
+    source: entry.source,
+    quantity: entry.quantity,
+    finish: entry.finish,
+    condition: entry.condition,
+    pending: flag(entry.pending),
+    added_at: entry.addedAt,
+    updated_at: entry.updatedAt,
+    order_at: entry.orderAt ?? entry.addedAt,
+    purchase_price: price,
+    purchase_currency: price === null ? null : (entry.purchaseCurrency ?? 'EUR'),
+    altered: flag(entry.altered),
+    misprint: flag(entry.misprint),
+    proxy: flag(entry.proxy),
+    added_price: baseline,
+    added_currency: baseline === null ? null : (entry.addedCurrency ?? 'EUR'),
+    signed: flag(entry.signed),
+  };
 }
 
 /** The entries of the rows that `where` selects (a clause with positional values), in `order`. */
@@ -127,5 +179,7 @@ export async function readEntries(
     `SELECT ${ENTRY_COLUMNS} FROM entries WHERE ${where}${order ? ` ORDER BY ${order}` : ''}`,
     params,
   );
+  // Converted in place: each row's text is let go as soon as its entry exists, so a large
+  // collection is never held twice.
   return convertInSlices(rows, fromRow);
 }

@@ -69,6 +69,60 @@ export const SCHEMA_STEPS: readonly string[] = [
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length + 1;
 
+/**
+ * Card fields that the ownership queries and the import stacking look up, read out of
+ * `card_json` by the database. The columns are virtual: rows keep the card once, and only the
+ * indexes below hold the extracted values, so lookups never parse cards. A card that is not
+ * valid JSON reads as NULL here and still fails the read that parses it.
+ */
+const CARD_FIELDS: readonly (readonly [column: string, value: string])[] = [
+  ['card_id', "json_extract(card_json, '$.id')"],
+  ['card_name', "json_extract(card_json, '$.name')"],
+  ['card_set', "lower(json_extract(card_json, '$.set'))"],
+  ['card_number', "json_extract(card_json, '$.collector_number')"],
+];
+
+const CARD_INDEXES: readonly (readonly [name: string, definition: string])[] = [
+  ['entries_by_card', '(collection_id, card_id)'],
+  ['entries_by_card_name', '(card_name, collection_id, proxy, pending, quantity)'],
+  [
+    'entries_owned_by_set',
+    '(card_set, card_number, collection_id, quantity) WHERE proxy = 0 AND pending = 0',
+  ],
+  ['entries_totals', '(collection_id, quantity, updated_at)'],
+];
+
+/**
+ * Adds the card lookup columns and indexes that a file lacks. They change neither the stored
+ * rows nor the schema version, so files of every version and their backups stay as they were;
+ * an opening that finds them all runs no write.
+ */
+export async function ensureCardLookups(db: SqlConnection): Promise<void> {
+  const columns = new Set(
+    (await db.all<{ name: string }>('PRAGMA table_xinfo(entries)')).map((row) => row.name),
+  );
+  const indexes = new Set(
+    (
+      await db.all<{ name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'entries'",
+      )
+    ).map((row) => row.name),
+  );
+  const missingColumns = CARD_FIELDS.filter(([column]) => !columns.has(column));
+  const missingIndexes = CARD_INDEXES.filter(([name]) => !indexes.has(name));
+  if (missingColumns.length === 0 && missingIndexes.length === 0) return;
+  await db.transaction(async (tx) => {
+    for (const [column, value] of missingColumns) {
+      await tx.exec(
+        `ALTER TABLE entries ADD COLUMN ${column} GENERATED ALWAYS AS (CASE WHEN json_valid(card_json) THEN ${value} END) VIRTUAL`,
+      );
+    }
+    for (const [name, definition] of missingIndexes) {
+      await tx.exec(`CREATE INDEX IF NOT EXISTS ${name} ON entries ${definition}`);
+    }
+  });
+}
+
 export async function schemaVersion(db: SqlConnection): Promise<number> {
   const row = await db.get<{ user_version?: number }>('PRAGMA user_version');
   return Number(row?.user_version ?? 0) || 0;

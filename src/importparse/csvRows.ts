@@ -20,7 +20,7 @@ import {
   parsePrice,
   parseQuantity,
 } from './normalizers';
-import { parseCsv } from './parseCsv';
+import { parseCsv, type CsvRecord } from './parseCsv';
 import { hasWholeWord } from './textLines';
 
 const SCRYFALL_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -32,8 +32,23 @@ export function csvRows(layout: CsvLayout): ImportParseResult {
   const { fields, ignored } = mapHeaders(header?.cells ?? []);
   const rows: ImportRow[] = [];
   const invalid: InvalidLine[] = [];
+  // A quote left open swallows the rest of the text into one cell: the records it hid are lost,
+  // and the line where it opened is reported so that the user sees it.
+  const unclosed = (record: CsvRecord, line: number): InvalidLine => ({
+    line,
+    raw: record.raw.split(/\r\n|\r|\n/, 1)[0]!,
+    reason: 'unclosed_quote',
+  });
+  if (header?.unclosed) {
+    invalid.push(unclosed(header, layout.headerLine));
+    return { format: 'csv', delimiter: layout.delimiter, rows, invalid, ignoredHeaders: [] };
+  }
   for (const record of records) {
     const line = record.line + layout.headerLine - 1;
+    if (record.unclosed) {
+      invalid.push(unclosed(record, line));
+      continue;
+    }
     const read = (field: HeaderField): string => {
       const column = fields[field];
       return column === undefined ? '' : (record.cells[column]?.trim() ?? '');

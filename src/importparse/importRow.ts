@@ -8,7 +8,8 @@ export type {
   ImportRow,
 } from '../model/importRow';
 
-export type InvalidReason = 'bad_quantity' | 'missing_fields' | 'unparseable';
+/** "unclosed_quote": a CSV record whose quote never closes, so the rest of the text is lost. */
+export type InvalidReason = 'bad_quantity' | 'missing_fields' | 'unparseable' | 'unclosed_quote';
 
 /** A line that gives no row. */
 export type InvalidLine = { line: number; raw: string; reason: InvalidReason };

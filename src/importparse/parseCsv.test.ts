@@ -19,10 +19,13 @@ describe('quoting', () => {
     expect(cellsOf(text)).toEqual([cells]);
   });
 
-  test('an unclosed quote leaves everything after it in the last cell', () => {
-    expect(parseCsv('a,"b,c\nd\n', ',')).toEqual([
-      { line: 1, raw: 'a,"b,c\nd\n', cells: ['a', 'b,c\nd\n'] },
+  test('an unclosed quote leaves everything after it in the last cell, and says so', () => {
+    expect(parseCsv('x,y\na,"b,c\nd\n', ',')).toEqual([
+      { line: 1, raw: 'x,y', cells: ['x', 'y'] },
+      { line: 2, raw: 'a,"b,c\nd\n', cells: ['a', 'b,c\nd\n'], unclosed: true },
     ]);
+    // Even a lone quote at the very end, whose cell is empty, is a record that lost text.
+    expect(parseCsv('a,b\n"', ',')[1]).toMatchObject({ line: 2, cells: [''], unclosed: true });
   });
 
   test('only the given delimiter splits', () => {

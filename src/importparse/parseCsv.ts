@@ -1,5 +1,8 @@
-/** One record of a CSV text: the line it begins on, its text up to its ending break, its cells. */
-export type CsvRecord = { line: number; raw: string; cells: string[] };
+/**
+ * One record of a CSV text: the line it begins on, its text up to its ending break, its cells.
+ * `unclosed` marks a record whose quoted cell never closed and so ran to the end of the text.
+ */
+export type CsvRecord = { line: number; raw: string; cells: string[]; unclosed?: true };
 
 const QUOTE = 34;
 const CR = 13;
@@ -20,10 +23,12 @@ export function parseCsv(text: string, delimiter: string): CsvRecord[] {
     const start = at;
     const startLine = line;
     const cells: string[] = [];
+    let unclosed = false;
     for (;;) {
       let cell = '';
       if (text.charCodeAt(at) === QUOTE) {
         const close = closingQuote(text, at + 1);
+        if (close === length) unclosed = true;
         const quoted = text.slice(at + 1, close);
         line += countBreaks(quoted);
         cell = quoted.includes('""') ? quoted.replaceAll('""', '"') : quoted;
@@ -42,7 +47,9 @@ export function parseCsv(text: string, delimiter: string): CsvRecord[] {
       at += ending === CR && text.charCodeAt(at + 1) === LF ? 2 : 1;
       line += 1;
     }
-    if (cells.some((cell) => cell.trim() !== '')) {
+    if (unclosed) {
+      records.push({ line: startLine, raw: text.slice(start, stop), cells, unclosed: true });
+    } else if (cells.some((cell) => cell.trim() !== '')) {
       records.push({ line: startLine, raw: text.slice(start, stop), cells });
     }
   }

@@ -71,6 +71,8 @@ describe('card lines', () => {
     ['4 12 (M10) 1', 'unparseable'],
     ['Sol\u2028Ring', 'unparseable'],
     ['1 Sol\u2029Ring (C21) 1', 'unparseable'],
+    // Read with its quantity part the name would hold the separator; read without, it is "4x".
+    ['4x  (C21)\u20281', { quantity: 1, name: '4x', setCode: 'c21', collectorNumber: '1' }],
   ])('%j', (line, expected) => {
     expect(readLine(line)).toEqual(expected);
   });

@@ -94,8 +94,16 @@ export function parseDeckList(text: string): ImportParseResult {
  * found by peeling those off the end; this stays linear on very long lines, unlike a lazy regex.
  */
 function readCardLine(trimmed: string): CardLine | undefined {
+  // The quantity part is tried first; a line that cannot be read with it is read without it.
   const quantityPart = QUANTITY_PART.exec(trimmed);
-  const rest = quantityPart === null ? trimmed : trimmed.slice(quantityPart[0].length);
+  if (quantityPart !== null) {
+    const card = readAfterQuantity(trimmed.slice(quantityPart[0].length), quantityPart[1]);
+    if (card !== undefined) return card;
+  }
+  return readAfterQuantity(trimmed, undefined);
+}
+
+function readAfterQuantity(rest: string, quantity: string | undefined): CardLine | undefined {
   let end = rest.length;
   for (let start = markerStart(rest, end); start !== undefined; start = markerStart(rest, end)) {
     end = start;
@@ -105,7 +113,7 @@ function readCardLine(trimmed: string): CardLine | undefined {
   const nameEnd = set?.start ?? end;
   const name = rest.slice(0, nameEnd);
   if (SEPARATOR.test(name)) return undefined;
-  const card: CardLine = { quantity: quantityPart?.[1], name, markers };
+  const card: CardLine = { quantity, name, markers };
   if (set !== undefined) card.code = set.code;
   if (set?.number !== undefined) card.number = set.number;
   return card;

@@ -52,12 +52,23 @@ describe('parseImport', () => {
 });
 
 describe('garbage', () => {
-  test('an unbalanced quote swallows the rest of the text into one invalid record', () => {
-    const result = parseImport('Name,Set\n"Bolt,M10\nShock,M10\n');
-    expect(result.rows).toEqual([]);
-    expect(result.invalid).toEqual([
-      { line: 2, raw: '"Bolt,M10\nShock,M10\n', reason: 'missing_fields' },
-    ]);
+  test.each([
+    ['opening a record', 'Name,Set\n"Bolt,M10\nShock,M10\n', 0, 2, '"Bolt,M10'],
+    ['in a cell of a valid row', 'Name,Set\nBolt,"M10\nShock,M10\n', 0, 2, 'Bolt,"M10'],
+    ['in the header', 'Name,"Set\nBolt,M10\nShock,M10\n', 0, 1, 'Name,"Set'],
+    ['after good rows, CRLF', 'Name,Set\r\nBolt,M10\r\nShock,"M10\r\nOpt,XLN', 1, 3, 'Shock,"M10'],
+  ])('a quote that never closes %s is reported at its line', (_, text, rows, line, raw) => {
+    const result = parseImport(text);
+    expect(result.rows).toHaveLength(rows);
+    expect(result.invalid).toEqual([{ line, raw, reason: 'unclosed_quote' }]);
+  });
+
+  test('a stray quote in a long file no longer hides the loss of its rest', () => {
+    const good = Array.from({ length: 500 }, (_, i) => `Card ${i},M10`);
+    const text = ['Name,Set', ...good, 'Stray,"M10', ...good].join('\n');
+    const result = parseImport(text);
+    expect(result.rows).toHaveLength(500);
+    expect(result.invalid).toEqual([{ line: 502, raw: 'Stray,"M10', reason: 'unclosed_quote' }]);
   });
 
   test('any text, binary bytes and lone surrogates included, parses without failing', () => {

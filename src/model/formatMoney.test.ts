@@ -115,3 +115,51 @@ describe('amounts and totals', () => {
     expect(formatTotalChange(totals(fields))).toBe(text);
   });
 });
+
+describe('huge and broken amounts', () => {
+  test.each<[string, () => string, string]>([
+    ['formatEur(1e21)', () => formatEur(1e21), '1.000.000.000.000.000.000.000,00'],
+    ['formatEur(-1.5e22)', () => formatEur(-1.5e22), '-15.000.000.000.000.000.000.000,00'],
+    [
+      'euros of 1e21',
+      () => formatMoney({ amount: 1e21, currency: 'EUR' }),
+      '1.000.000.000.000.000.000.000,00 €',
+    ],
+    [
+      'dollars of 1.5e22',
+      () => formatMoney({ amount: 1.5e22, currency: 'USD' }),
+      '$15000000000000000000000.00',
+    ],
+    ['largest double', () => formatEur(Number.MAX_VALUE).slice(0, 12), '179.769.313.'],
+    [
+      'a change of 2e21 with 3e21 %',
+      () => formatChange(2e21, 'USD', 3e21),
+      '+$2000000000000000000000.00 (+3000000000000000000000,0 %)',
+    ],
+    [
+      'totals of 1e21 and 1e21',
+      () => formatAmounts(1e21, 1e21),
+      '1.000.000.000.000.000.000.000,00 € + $1000000000000000000000.00',
+    ],
+  ])('%s prints every digit', (_, text, expected) => {
+    expect(text()).toBe(expected);
+  });
+
+  test.each([NaN, Infinity, -Infinity])('%s never reaches the screen', (bad) => {
+    const texts = [
+      formatEur(bad),
+      formatMoney({ amount: bad, currency: 'EUR' }),
+      formatMoney({ amount: bad, currency: 'USD' }),
+      formatChange(bad, 'EUR', 10),
+      formatChange(5, 'EUR', bad),
+      formatAmounts(bad, 0),
+      formatAmounts(0, bad),
+      formatTotals(totals({ eur: bad, usd: 2 })),
+      formatTotalChange(totals({ baseEur: 10, changeEur: bad })) ?? '',
+      formatTotalChange(totals({ baseEur: bad, changeEur: 3 })) ?? '',
+    ];
+    for (const text of texts) expect(text).not.toMatch(/NaN|Infinity|e[+-]\d/);
+    expect(formatMoney({ amount: bad, currency: 'EUR' })).toBe('—');
+    expect(formatChange(5, 'EUR', bad)).toBe('+5,00 €');
+  });
+});

@@ -8,20 +8,36 @@ const MIN_SHOWN_CHANGE = 0.005;
 /** U+2212, not a hyphen. */
 const MINUS = '\u2212';
 
+/** Stands where an amount is not a number at all: a computation went wrong upstream. */
+const NO_AMOUNT = '—';
+
+/**
+ * The amount with `decimals` decimals in plain digits. `toFixed` switches to exponent notation
+ * from 1e21 on; every double that large is a whole number, which BigInt writes out in full.
+ */
+function plainFixed(amount: number, decimals: number): string {
+  if (Math.abs(amount) < 1e21) return amount.toFixed(decimals);
+  return `${BigInt(amount).toString()}.${'0'.repeat(decimals)}`;
+}
+
 /**
  * The euro digits: two decimals rounded halves away from zero (toFixed rounds the exact value,
- * sign apart), "." between thousands and "," before the decimals.
+ * sign apart), "." between thousands and "," before the decimals. A value that is not a finite
+ * number gives the dash.
  */
 export function formatEur(amount: number): string {
-  const fixed = amount.toFixed(2);
+  if (!Number.isFinite(amount)) return NO_AMOUNT;
+  const fixed = plainFixed(amount, 2);
   const negative = fixed.startsWith('-');
   const [whole = '', decimals = ''] = (negative ? fixed.slice(1) : fixed).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return `${negative ? '-' : ''}${grouped},${decimals}`;
 }
 
-const eurText = (amount: number): string => `${formatEur(amount)} €`;
-const usdText = (amount: number): string => `$${amount.toFixed(2)}`;
+const eurText = (amount: number): string =>
+  Number.isFinite(amount) ? `${formatEur(amount)} €` : NO_AMOUNT;
+const usdText = (amount: number): string =>
+  Number.isFinite(amount) ? `$${plainFixed(amount, 2)}` : NO_AMOUNT;
 
 /** "—" for a missing price; "1.234,50 €" or "$1234.50". */
 export function formatMoney(price: Price | null | undefined): string {
@@ -41,10 +57,12 @@ export function formatChange(
   currency: Currency,
   percentage?: number | null,
 ): string {
+  if (!Number.isFinite(amount)) return NO_AMOUNT;
   const abs = Math.abs(amount);
   const money = signOf(amount) + (currency === 'EUR' ? eurText(abs) : usdText(abs));
-  if (percentage == null) return money;
-  const pct = Math.abs(percentage).toFixed(1).replace('.', ',');
+  // A percentage of a zero or broken baseline says nothing: the amount stands alone.
+  if (percentage == null || !Number.isFinite(percentage)) return money;
+  const pct = plainFixed(Math.abs(percentage), 1).replace('.', ',');
   return `${money} (${signOf(percentage)}${pct} %)`;
 }
 
@@ -72,6 +90,8 @@ export function formatTotalChange(totals: ListTotals): string | null {
       : totals.baseUsd > 0
         ? { change: totals.changeUsd, base: totals.baseUsd, currency: 'USD' as const }
         : null;
-  if (!pick || Math.abs(pick.change) < MIN_SHOWN_CHANGE) return null;
+  if (!pick || !Number.isFinite(pick.change) || Math.abs(pick.change) < MIN_SHOWN_CHANGE) {
+    return null;
+  }
   return formatChange(pick.change, pick.currency, (pick.change / pick.base) * 100);
 }

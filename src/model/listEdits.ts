@@ -11,7 +11,7 @@ import {
 import { availableFinishes, defaultFinish } from './finishes';
 import { newEntryId } from './ids';
 import { addQuantities, wholeQuantity } from './quantity';
-import { sameRow } from './sameRow';
+import { rowKey, sameRow } from './sameRow';
 import { stackOnto } from './stackOnto';
 
 /*
@@ -141,7 +141,9 @@ export function removeMany(list: readonly Entry[], entryIds: Iterable<string>): 
 
 /**
  * Patches several entries in the given order, each patch computed from the entry as the earlier
- * steps left it; ids that an earlier step removed or merged away are skipped.
+ * steps left it; ids that an earlier step removed or merged away are skipped. The result is that
+ * of `updateEntry` applied id by id, in one pass: rows are found by id and by stacking key, and
+ * removed rows leave holes until the end, so that 5,000 edits of a 50,000-row list stay linear.
  */
 export function updateMany(
   list: readonly Entry[],
@@ -149,29 +151,118 @@ export function updateMany(
   patchOf: (entry: Entry) => EntryPatch | null | undefined,
   now: number = platform().clock.now(),
 ): Entry[] {
-  let current = list;
+  const rows: (Entry | null)[] = list.slice();
+  const at = new Map<string, number>();
+  rows.forEach((entry, k) => at.set(entry!.entryId, k));
+  // Places of non-pending rows by stacking key; a place whose row has changed since is skipped.
+  const byKey = new Map<string, number[]>();
+  const keep = (k: number) => {
+    const entry = rows[k];
+    if (!entry || entry.pending) return;
+    const key = rowKey(entry);
+    const places = byKey.get(key);
+    if (places) places.push(k);
+    else byKey.set(key, [k]);
+  };
+  rows.forEach((_, k) => keep(k));
+  /** The first row in list order, other than place i, that `patched` would stack onto. */
+  const firstSame = (patched: Entry, i: number): number => {
+    const key = rowKey(patched);
+    const places = byKey.get(key);
+    if (!places) return -1;
+    const live = places.filter((k) => {
+      const row = rows[k];
+      return row != null && !row.pending && rowKey(row) === key;
+    });
+    byKey.set(key, live);
+    let first = -1;
+    for (const k of live) if (k !== i && (first < 0 || k < first)) first = k;
+    return first;
+  };
+
+  let changed = false;
   for (const id of entryIds) {
-    const entry = current.find((e) => e.entryId === id);
-    if (!entry) continue;
-    const patch = patchOf(entry);
-    if (patch) current = updateEntry(current, id, patch, now);
+    const i = at.get(id);
+    const before = i === undefined ? null : rows[i];
+    if (i === undefined || !before) continue;
+    const patch = patchOf(before);
+    if (!patch) continue;
+    changed = true;
+    const patched = applyPatch(before, patch, now);
+    if (patched.quantity <= 0) {
+      rows[i] = null;
+      at.delete(id);
+      continue;
+    }
+    const j = patched.pending ? -1 : firstSame(patched, i);
+    const row = rows[j];
+    if (!row) {
+      rows[i] = withBaseline(patched);
+      keep(i);
+      continue;
+    }
+    const merged = stackOnto(withBaseline(row), patched, now);
+    const place = orderKey(patched) >= orderKey(row) ? i : j;
+    rows[place] = merged;
+    rows[place === i ? j : i] = null;
+    at.delete(id);
+    at.set(merged.entryId, place);
+    keep(place);
   }
-  return current === list ? list.slice() : (current as Entry[]);
+  return changed ? rows.filter((entry): entry is Entry => entry !== null) : list.slice();
 }
 
 /**
  * Puts removed entries back (the undo of a removal): each before the first entry of a strictly
- * lower ordering key; entries whose id is already in the list are skipped.
+ * lower ordering key, entries put back earlier included; entries whose id is already in the list
+ * are skipped. Linear in the list: the first lower entry of the list is found by halving over
+ * the running minimum of its keys, and the entries that land before one same list entry keep
+ * among themselves the newest-first order that the rule gives them.
  */
 export function restoreEntries(list: readonly Entry[], removed: readonly Entry[]): Entry[] {
   const present = new Set(list.map((entry) => entry.entryId));
-  const result = list.slice();
+  const runningMin: number[] = [];
+  for (const entry of list) {
+    const previous = runningMin[runningMin.length - 1] ?? Infinity;
+    runningMin.push(Math.min(previous, orderKey(entry)));
+  }
+  /** The index of the first list entry whose key is below `key`; the length when none is. */
+  const slotOf = (key: number) => {
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (runningMin[mid]! < key) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  };
+  const before = new Map<number, Entry[]>();
   for (const entry of removed) {
     if (present.has(entry.entryId)) continue;
+    present.add(entry.entryId);
     const key = orderKey(entry);
-    const at = result.findIndex((other) => orderKey(other) < key);
-    if (at < 0) result.push(entry);
-    else result.splice(at, 0, entry);
+    const slot = slotOf(key);
+    let group = before.get(slot);
+    if (!group) before.set(slot, (group = []));
+    // The group runs newest first, so the first entry below `key` is found by halving too.
+    let lo = 0;
+    let hi = group.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (orderKey(group[mid]!) < key) hi = mid;
+      else lo = mid + 1;
+    }
+    group.splice(lo, 0, entry);
   }
+  if (before.size === 0) return list.slice();
+  const result: Entry[] = [];
+  list.forEach((entry, k) => {
+    const group = before.get(k);
+    if (group) result.push(...group);
+    result.push(entry);
+  });
+  const tail = before.get(list.length);
+  if (tail) result.push(...tail);
   return result;
 }

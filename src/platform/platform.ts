@@ -1,15 +1,19 @@
 import type { AlertQueue } from './alerts';
 import type { AppInfo } from './appInfo';
 import type { BackButton } from './back';
+import type { CardScanner } from './cardScanner';
 import type { Clock, Timers } from './clock';
 import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
 import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
+import type { AppInstance } from './instance';
 import type { KeyboardEvents } from './keyboard';
+import type { Linking } from './linking';
 import type { AppLifecycle } from './lifecycle';
 import type { NetworkState } from './network';
 import type { ScreenInfo } from './screen';
+import type { ShareSheet } from './share';
 import type { SqlDatabase } from './sql';
 import type { UpdateService } from './updates';
 
@@ -30,6 +34,10 @@ export interface Platform {
   updates: UpdateService;
   screen: ScreenInfo;
   keyboard: KeyboardEvents;
+  scanner: CardScanner;
+  instance: AppInstance;
+  linking: Linking;
+  share: ShareSheet;
 }
 
 let current: Platform | null = null;

@@ -252,9 +252,16 @@ describe('es enumeration maps and tips', () => {
     for (const code of codes) expect(map[code], code).toEqual(expect.any(String));
   });
 
-  test('a code outside a map has no entry', () => {
+  test('a code outside a map has no entry, also one named like a built-in', () => {
     expect(es.rarityMap.token).toBeUndefined();
     expect(es.langMap.xx).toBeUndefined();
+    const maps = Object.keys(es).filter((k) => typeof table[k] === 'object' && k !== 'scanTips');
+    for (const name of maps) {
+      const map = table[name] as Record<string, unknown>;
+      for (const code of ['constructor', 'toString', 'hasOwnProperty', '__proto__', 'valueOf']) {
+        expect(map[code], `${name}.${code}`).toBeUndefined();
+      }
+    }
   });
 
   test('backupProblem words a newer version and a newer schema alike', () => {

@@ -1,10 +1,17 @@
 import type { DeckWarning } from '../model/deckWarning';
 import type { EnumMap, ScanTip, TextTable } from './textTable';
 
-const enumMap = (entries: Record<string, string>): EnumMap => Object.freeze(entries);
+/**
+ * Without a prototype: a code such as "constructor" or "toString" must find no entry rather
+ * than a built-in function.
+ */
+const bare = <K extends PropertyKey>(entries: Record<K, string>): Readonly<Record<K, string>> =>
+  Object.freeze(Object.assign(Object.create(null) as Record<K, string>, entries));
+
+const enumMap = (entries: Record<string, string>): EnumMap => bare(entries);
 
 const sectionMap = (entries: Record<number, string>): Readonly<Record<number, string>> =>
-  Object.freeze(entries);
+  bare(entries);
 
 const tip = (icon: string, title: string, body: string): ScanTip =>
   Object.freeze({ icon, title, body });
@@ -60,6 +67,11 @@ export const es: TextTable = Object.freeze({
   tabScan: 'Escanear',
   restartFailed: 'Cierra y vuelve a abrir la app para aplicar el cambio.',
   diagHint: 'Mantén pulsada la versión para ver u ocultar el diagnóstico.',
+  otherTabTitle: 'La app está abierta en otra pestaña',
+  otherTabBody:
+    'Solo una pestaña a la vez puede usar tus colecciones, para que no se pierda ningún cambio. Si la usas aquí, la otra pestaña se detendrá.',
+  otherTabUseHere: 'Usar aquí',
+  otherTabOpening: 'Abriendo aquí…',
 
   // Card views
   rulesLoading: 'Cargando el texto de la carta…',

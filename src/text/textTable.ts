@@ -19,6 +19,10 @@ export interface TextTable {
   readonly tabScan: string;
   readonly restartFailed: string;
   readonly diagHint: string;
+  readonly otherTabTitle: string;
+  readonly otherTabBody: string;
+  readonly otherTabUseHere: string;
+  readonly otherTabOpening: string;
 
   // Card views
   readonly rulesLoading: string;

@@ -40,6 +40,18 @@ describe('Chip', () => {
     expect(getComputedStyle(chip()).opacity).toBe('1');
   });
 
+  test.each<[string, Partial<ChipProps>]>([
+    ['a plain chip', {}],
+    ['a radio chip that is on', { accessibilityRole: 'radio', on: true }],
+  ])('%s without an action is no control at all, not a disabled one', (_, props) => {
+    render(<Chip label="Foil" {...props} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(chip().hasAttribute('aria-disabled')).toBe(false);
+    expect(chip().hasAttribute('tabindex')).toBe(false);
+    expect(chip().textContent).toBe('Foil');
+  });
+
   test.each<[string, Partial<ChipProps>, () => string]>([
     ['plain', {}, () => colors.textMuted],
     ['on', { on: true }, () => colors.accent],

@@ -50,15 +50,8 @@ export function Chip({
   const labelLook = on ? s.labelOn : accent ? s.labelAccent : null;
   const glyphColor = iconColor ?? (on || accent ? colors.accent : colors.textMuted);
   const showBadge = badge !== undefined && badge !== '' && badge !== 0;
-  return (
-    <Pressable
-      role={accessibilityRole}
-      aria-checked={accessibilityRole === 'button' ? undefined : on}
-      aria-label={label}
-      disabled={!onPress}
-      onPress={onPress}
-      style={({ pressed }) => [s.chip, look, pressed && s.pressed, style]}
-    >
+  const content = (
+    <>
       {dot ? <View style={[s.dot, { backgroundColor: dot }]} /> : null}
       {icon ? <Icon name={icon} size={16} color={glyphColor} /> : null}
       <Text numberOfLines={numberOfLines} style={[s.label, labelLook]}>
@@ -75,6 +68,26 @@ export function Chip({
         </View>
       ) : null}
       {dropdown ? <Icon name="expand-more" size={14} color={colors.textMuted} /> : null}
+    </>
+  );
+  // A chip without an action only shows something: a screen reader must not hear a button that
+  // is switched off, and the keyboard must not stop on it.
+  if (!onPress) {
+    return (
+      <View aria-label={label} style={[s.chip, look, style]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      role={accessibilityRole}
+      aria-checked={accessibilityRole === 'button' ? undefined : on}
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [s.chip, look, pressed && s.pressed, style]}
+    >
+      {content}
     </Pressable>
   );
 }

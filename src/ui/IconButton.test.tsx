@@ -6,11 +6,11 @@ describe('IconButton', () => {
   test.each([
     [false, 'false'],
     [true, 'true'],
-  ])('on=%s is exposed as selected=%s', (on, selected) => {
+  ])('on=%s is announced as pressed=%s, the state a button has', (on, pressed) => {
     render(<IconButton label="Flash" icon="flash-on" on={on} onPress={() => undefined} />);
-    expect(screen.getByRole('button', { name: 'Flash' }).getAttribute('aria-selected')).toBe(
-      selected,
-    );
+    const button = screen.getByRole('button', { name: 'Flash', pressed: on });
+    expect(button.getAttribute('aria-pressed')).toBe(pressed);
+    expect(button.hasAttribute('aria-selected')).toBe(false);
   });
 
   test('without a glyph it shows its short text; a press calls onPress', () => {

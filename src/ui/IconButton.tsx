@@ -33,7 +33,7 @@ export function IconButton({
     <SlopPressable
       role="button"
       aria-label={label}
-      aria-selected={on}
+      aria-pressed={on}
       slop={SLOP}
       onPress={onPress}
       style={({ pressed }) => [s.button, on && s.on, pressed && s.pressed]}

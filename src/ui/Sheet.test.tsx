@@ -187,7 +187,7 @@ describe('height and the keyboard', () => {
   });
 
   test('the keyboard replaces maxHeight while shown, and "96%" comes back when it hides', () => {
-    p.screen = { insets: () => ({ top: 24, bottom: 30 }) };
+    p.screen = { ...p.screen, insets: () => ({ top: 24, bottom: 30 }) };
     showSheet({ maxHeight: '96%' });
     expect(sheetStyle().maxHeight).toBe('96%');
     expect(sheetStyle().paddingBottom).toBe('42px');

@@ -199,7 +199,8 @@ const styles = makeStyles(() =>
       overflow: 'hidden',
     },
     // A mouse drag over text would start a selection, which ends the drag in a browser.
-    header: { userSelect: 'none' },
+    // The browser must not take a finger's drag of the header for a scroll of the page.
+    header: { userSelect: 'none', touchAction: 'none' },
     headerTap: {
       alignItems: 'center',
       paddingTop: space.sm + 2,

@@ -23,7 +23,9 @@ export function SwipeToDelete({ children, onDelete }: SwipeToDeleteProps) {
   const s = styles();
   const offset = useAnimatedValue(0);
   // While a swipe is under way, a cover over the row takes the click that ends it, so that
-  // releasing the mouse does not also press the row.
+  // releasing the mouse does not also press the row. The cover stays in the page and only stops
+  // taking input afterwards: a finger that went down on it must keep its target, or the rest of
+  // its touch would never reach the row.
   const [swiping, setSwiping] = useState(false);
   const [swipe] = useState(() => createSwipe(offset, onDelete, setSwiping));
   useEffect(() => {
@@ -41,7 +43,7 @@ export function SwipeToDelete({ children, onDelete }: SwipeToDeleteProps) {
         style={[s.row, { transform: [{ translateX: offset }] }]}
       >
         {children}
-        {swiping ? <View style={s.cover} /> : null}
+        <View pointerEvents={swiping ? 'auto' : 'none'} style={s.cover} />
       </Animated.View>
     </View>
   );
@@ -54,9 +56,12 @@ function createSwipe(
   setSwiping: (swiping: boolean) => void,
 ) {
   let onDelete = initialOnDelete;
+  // A spring stopped by a new swipe of the row ends unfinished: that swipe is still under way.
   const springBack = () =>
-    Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start(() =>
-      setSwiping(false),
+    Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start(
+      ({ finished }) => {
+        if (finished) setSwiping(false);
+      },
     );
   const responder = PanResponder.create({
     onMoveShouldSetPanResponder: (_, g) => claimsSwipe(g.dx, g.dy),
@@ -99,8 +104,9 @@ const styles = makeStyles(() =>
       backgroundColor: colors.dangerFill,
     },
     panelText: { color: colors.onDanger, fontFamily: fonts.bodyBold, fontSize: font.body },
-    // A mouse drag over text would start a selection, which ends the swipe in a browser.
-    row: { userSelect: 'none' },
+    // A mouse drag over text would start a selection, which ends the swipe in a browser; and a
+    // browser pans on a sideways finger unless told that only vertical moves are its own.
+    row: { userSelect: 'none', touchAction: 'pan-y' },
     cover: { ...StyleSheet.absoluteFill },
   }),
 );

@@ -3,8 +3,12 @@ import { createBackDispatch } from '../back';
 import { systemClock, systemTimers } from '../clock';
 import { fetchHttp } from '../fetchHttp';
 import type { Platform } from '../platform';
+import { nodeCardScanner } from './nodeCardScanner';
 import { nodeFiles } from './nodeFiles';
+import { soleInstance } from '../instance';
 import { nodeGzip } from './nodeGzip';
+import { nodeLinking } from './nodeLinking';
+import { nodeShare } from './nodeShare';
 import { nodeSql } from './nodeSql';
 
 /** The Node platform's back button: a tool presses it by hand. */
@@ -12,8 +16,8 @@ export type NodeBack = ReturnType<typeof createBackDispatch>;
 
 /**
  * The platform of tools and tests in Node, over the folder `root`: a process that is always in
- * the foreground, with no keyboard, no fonts to load, a network it cannot tell apart and no way to
- * restart itself.
+ * the foreground, with no keyboard, no fonts to load, a network it cannot tell apart, no way to
+ * restart itself, no browser and no share sheet.
  */
 export function nodePlatform(options: { root: string; version?: string }): Platform & {
   back: NodeBack;
@@ -37,7 +41,12 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
         throw new Error('a Node process cannot restart itself');
       },
     },
-    screen: { insets: () => ({ top: 0, bottom: 0 }) },
+    // A Node process has no window to paint.
+    screen: { insets: () => ({ top: 0, bottom: 0 }), setBackground: () => undefined },
     keyboard: { subscribe: () => () => undefined },
+    scanner: nodeCardScanner(),
+    instance: soleInstance,
+    linking: nodeLinking,
+    share: nodeShare,
   };
 }

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SqlDatabase, SqlRow, SqlValue } from '../sql';
-import { gatedDatabase, type RawConnection } from '../sqlGate';
+import { gatedDatabase, type RawConnection, type RawDriver, type WorkContext } from '../sqlGate';
 import { checkedName } from '../paths';
 
 type Bindable = string | number | null | Buffer;
@@ -63,15 +64,26 @@ function rawConnection(db: Database.Database): RawConnection {
   };
 }
 
-/** Database files live in `<root>/databases/`. */
-export function nodeSql(root: string): SqlDatabase {
+/** Node follows a transaction's work through its awaits, so misuse fails at once. */
+function workContext(): WorkContext {
+  const storage = new AsyncLocalStorage<object>();
+  return { run: (mark, work) => storage.run(mark, work), current: () => storage.getStore() };
+}
+
+/** The bare driver: database files live in `<root>/databases/`. */
+export function nodeSqlDriver(root: string): RawDriver {
   const dir = join(root, 'databases');
-  return gatedDatabase({
+  return {
     async open(name) {
       mkdirSync(dir, { recursive: true });
       // No busy wait: a wait would block the one thread that could end the other transaction.
       const db = new Database(join(dir, checkedName(name)), { timeout: 0 });
       return rawConnection(db);
     },
-  });
+  };
+}
+
+/** Database files live in `<root>/databases/`. */
+export function nodeSql(root: string): SqlDatabase {
+  return gatedDatabase(nodeSqlDriver(root), workContext());
 }

@@ -14,7 +14,9 @@ export type SqlRequest =
     }
   | { id: number; op: 'prepare'; conn: number; sql: string }
   | { id: number; op: 'stmtRun'; stmt: number; params: readonly SqlValue[]; texts?: number[] }
-  | { id: number; op: 'finalize'; stmt: number };
+  | { id: number; op: 'finalize'; stmt: number }
+  /** Closes everything and lets go of the files, so that another tab's worker can open them. */
+  | { id: number; op: 'close' };
 
 /*
  * `texts` of a request lists the parameters that are long texts sent as their UTF-8 bytes: the

@@ -24,6 +24,8 @@ type Stmt = ReturnType<Db['prepare']>;
 interface Env {
   sqlite3: Sqlite3;
   openDb(name: string): Db;
+  /** Lets go of the pool's files; nothing can be opened afterwards. */
+  release(): void;
 }
 
 interface Conn {
@@ -146,7 +148,7 @@ function allRows(
     let transfer: ArrayBuffer[] = [];
     let bytes = 0;
     while (stmt.step()) {
-      const row = new Array<SqlValue>(width);
+      const row: SqlValue[] = [];
       for (let i = 0; i < width; i++) {
         if (capi.sqlite3_column_type(pointer, i) === capi.SQLITE_TEXT) {
           const at = Number(capi.sqlite3_column_blob(pointer, i));
@@ -154,13 +156,13 @@ function allRows(
           bytes += size;
           if (size >= LONG_TEXT) {
             const text = wasm.heap8u().slice(at, at + size);
-            row[i] = text;
+            row.push(text);
             table.texts.push(table.rows.length * width + i);
             transfer.push(text.buffer);
             continue;
           }
         }
-        row[i] = number(stmt.get(i));
+        row.push(number(stmt.get(i)));
       }
       table.rows.push(row);
       if (bytes >= PART_BYTES || table.rows.length >= PART_ROWS) {
@@ -239,6 +241,17 @@ function perform({ sqlite3, openDb }: Env, req: Exclude<SqlRequest, { op: 'all' 
       stmts.get(req.stmt)?.stmt.finalize();
       stmts.delete(req.stmt);
       return undefined;
+    case 'close':
+      for (const { stmt } of stmts.values()) stmt.finalize();
+      stmts.clear();
+      for (const { db, cache } of conns.values()) {
+        for (const kept of cache.values()) kept.finalize();
+        db.close();
+      }
+      conns.clear();
+      env!.release();
+      failure = 'database closed: the app is in use in another tab';
+      return undefined;
   }
 }
 
@@ -279,12 +292,44 @@ scope.onmessage = (event: MessageEvent<SqlBatch>) => {
   else early.push(event.data);
 };
 
+/**
+ * The pool's files can be held for a moment longer by the worker of a tab that just gave them
+ * up (a tab taking the app over from another), so a refused opening is tried again for a while.
+ */
+async function installPool(sqlite3: Sqlite3) {
+  const ATTEMPTS = 20;
+  const PAUSE_MS = 150;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // A failed opening must keep the files: by default the engine then removes the whole
+      // pool, every database in it, which another tab may just be letting go of. And it keeps
+      // a failed opening to answer with again unless told to retry (its type list lacks that).
+      const options = {
+        name: 'zelvan',
+        initialCapacity: 12,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (attempt >= ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
+    }
+  }
+}
+
 void (async () => {
   try {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'zelvan', initialCapacity: 12 });
+    const pool = await installPool(sqlite3);
     await pool.reserveMinimumCapacity(12);
-    env = { sqlite3, openDb: (name) => new pool.OpfsSAHPoolDb(`/${name}`) };
+    env = {
+      sqlite3,
+      openDb: (name) => new pool.OpfsSAHPoolDb(`/${name}`),
+      release: () => {
+        pool.pauseVfs();
+      },
+    };
   } catch (error) {
     failure = `database unavailable: ${error instanceof Error ? error.message : String(error)}`;
   }

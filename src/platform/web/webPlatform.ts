@@ -5,11 +5,15 @@ import type { AppLifecycle, AppState } from '../lifecycle';
 import type { NetworkState } from '../network';
 import type { Platform } from '../platform';
 import { webBack } from './webBack';
+import { createWebCardScanner } from './webCardScanner';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
+import { webInstance } from './webInstance';
 import { webKeyboard } from './webKeyboard';
+import { webLinking } from './webLinking';
 import { webScreen } from './webScreen';
+import { webShare } from './webShare';
 import { webSql } from './webSql';
 
 interface NetworkInformationLike {
@@ -37,9 +41,11 @@ const lifecycle: AppLifecycle = {
 
 export function createWebPlatform(): Platform {
   const http = fetchHttp();
+  const sql = webSql();
+  const files = webFiles(http);
   return {
-    sql: webSql(),
-    files: webFiles(http),
+    sql,
+    files,
     gzip: webGzip,
     http,
     network,
@@ -57,5 +63,9 @@ export function createWebPlatform(): Platform {
     },
     screen: webScreen(),
     keyboard: webKeyboard(),
+    scanner: createWebCardScanner({ files }),
+    instance: webInstance(() => sql.shutdown()),
+    linking: webLinking,
+    share: webShare(files),
   };
 }

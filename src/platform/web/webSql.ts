@@ -51,6 +51,19 @@ function addRows(into: SqlRow[], { columns, rows, texts }: SqlTable): void {
 
 const copy = (row: SqlRow | null): SqlRow | null => (row ? { ...row } : null);
 
+/** The database of a tab, which it can give up for another tab to use. */
+export interface WebSql extends SqlDatabase {
+  /**
+   * Closes the database and lets go of its files; every call afterwards, and every call still
+   * under way, fails. Completes once the files are free.
+   */
+  shutdown(): Promise<void>;
+}
+
+const SHUT_DOWN = 'database closed: the app is in use in another tab';
+/** A worker that does not confirm the close in this time is stopped all the same. */
+const CLOSE_WAIT_MS = 2_000;
+
 /**
  * The page's side of the database worker. Every call is queued at once, in call order, and all
  * calls made in one task leave together as one message, so a loop that issues many statements
@@ -58,8 +71,9 @@ const copy = (row: SqlRow | null): SqlRow | null => (row ? { ...row } : null);
  * nothing has been written to their file since, the one place where a round trip would be all
  * their cost.
  */
-export function webSql(): SqlDatabase {
+export function webSql(): WebSql {
   let worker: Worker | null = null;
+  let shut = false;
   let nextId = 1;
   const pending = new Map<number, Pending>();
   let queue: SqlBatch = [];
@@ -91,7 +105,7 @@ export function webSql(): SqlDatabase {
     const transfer = moving;
     queue = [];
     moving = [];
-    worker!.postMessage(batch, transfer);
+    worker?.postMessage(batch, transfer);
   };
 
   /** The request with its long text parameters as UTF-8 bytes, which leave without a copy. */
@@ -120,6 +134,7 @@ export function webSql(): SqlDatabase {
   };
 
   const post = (req: Outgoing): number => {
+    if (shut) return 0;
     worker ??= start();
     const id = nextId++;
     if (queue.length === 0) queueMicrotask(flush);
@@ -128,6 +143,7 @@ export function webSql(): SqlDatabase {
   };
 
   const call = (req: Outgoing): Promise<Answer> => {
+    if (shut) return Promise.reject(new Error(SHUT_DOWN));
     const id = post(req);
     return new Promise<Answer>((resolve, reject) => {
       pending.set(id, { resolve, reject });
@@ -157,6 +173,7 @@ export function webSql(): SqlDatabase {
     };
 
     const get = async (sql: string, params: readonly SqlValue[]): Promise<SqlRow | null> => {
+      if (shut) throw new Error(SHUT_DOWN);
       const plain = isPlainSelect(sql);
       if (!plain) return writing(call({ op: 'get', conn, sql, params }) as Promise<SqlRow | null>);
       if (seen !== written()) {
@@ -200,7 +217,7 @@ export function webSql(): SqlDatabase {
     };
   };
 
-  return gatedDatabase({
+  const database = gatedDatabase({
     async open(name) {
       const checked = checkedName(name);
       const conn = (await call({ op: 'open', name: checked })) as number;
@@ -208,4 +225,24 @@ export function webSql(): SqlDatabase {
       return connection(checked, conn);
     },
   });
+
+  return {
+    open: (name) => database.open(name),
+    async shutdown() {
+      if (shut) return;
+      const running = worker;
+      if (running) {
+        const closed = call({ op: 'close' }).catch(() => undefined);
+        await Promise.race([closed, new Promise((r) => setTimeout(r, CLOSE_WAIT_MS))]);
+        running.terminate();
+      }
+      shut = true;
+      worker = null;
+      queue = [];
+      moving = [];
+      const error = new Error(SHUT_DOWN);
+      for (const waiter of pending.values()) waiter.reject(error);
+      pending.clear();
+    },
+  };
 }

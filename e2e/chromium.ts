@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-/** Debian's Chromium: `$CHROMIUM_PATH`, else the first of its names found on PATH. */
+/** Debian's Chromium on PATH, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -13,8 +13,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-/** Switches that keep the browser from reaching any address of its own accord. */
-export const CHROMIUM_ARGS = [
+/** Keeps a headless browser from reaching out to services this machine cannot reach. */
+export const BROWSER_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -1,0 +1,8 @@
+/** The port the e2e build is served on; each engineer's runs use their own. */
+export const E2E_PORT = Number(process.env.ZELVAN_E2E_PORT ?? 4391);
+
+/** The fake card service behind the served build's local card-service path. */
+export const FAKE_CARD_SERVICE_PORT = E2E_PORT + 1000;
+
+/** The fake's path that lists what it received, headers included. */
+export const RECEIVED_PATH = '/__received';

@@ -1,0 +1,139 @@
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { cardInFrame, renderCard, y4mClip } from '../test-support/syntheticCards.ts';
+import { syntheticIndexFiles, type IndexFiles } from '../test-support/syntheticIndex.ts';
+import { BROWSER_ARGS, chromiumPath } from './chromium';
+import type { ScannerHarness } from './harness/scannerHarness';
+
+// The fake camera plays a clip fixed at browser launch: an empty table, then card 42 held still.
+const clipDir = mkdtempSync(join(tmpdir(), 'zelvan-camera-'));
+const clip = join(clipDir, 'card.y4m');
+const card = renderCard(42);
+writeFileSync(
+  clip,
+  y4mClip([
+    ...Array.from({ length: 8 }, (_, i) => cardInFrame(null, { noise: 2, seed: i })),
+    ...Array.from({ length: 40 }, (_, i) => cardInFrame(card, { noise: 2, seed: 100 + i })),
+  ]),
+);
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...BROWSER_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  },
+});
+
+declare global {
+  interface Window {
+    scannerHarness: ScannerHarness;
+  }
+}
+
+const SEEDS = Array.from({ length: 150 }, (_, i) => i + 1);
+const GOOD = syntheticIndexFiles(SEEDS, 'v1');
+
+/** A release host for the artwork index; it answers the page from another origin, as a CDN does. */
+let release: { server: Server; url: string; files: Map<string, Uint8Array>; requests: string[] };
+
+function publish(files: IndexFiles, damage = false): void {
+  const hashes = damage ? files.hashes.map((b, i) => (i === 0 ? b ^ 0xff : b)) : files.hashes;
+  release.files.set('manifest.json', new TextEncoder().encode(JSON.stringify(files.manifest)));
+  release.files.set('hashes.bin', hashes);
+  release.files.set('records.tsv.gz', files.records);
+}
+
+test.beforeAll(async () => {
+  const files = new Map<string, Uint8Array>();
+  const requests: string[] = [];
+  const server = createServer((req, res) => {
+    const name = /^\/releases\/latest\/download\/([^/]+)$/.exec(req.url ?? '')?.[1];
+    const body = name ? files.get(name) : undefined;
+    requests.push(req.url ?? '');
+    res.writeHead(body ? 200 : 404, { 'Access-Control-Allow-Origin': '*' });
+    res.end(body ?? 'Not Found');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as { port: number }).port;
+  release = { server, url: `http://127.0.0.1:${port}`, files, requests };
+});
+
+test.afterAll(async () => {
+  await new Promise((resolve) => release.server.close(resolve));
+  rmSync(clipDir, { recursive: true, force: true });
+});
+
+const manifest = () => `${release.url}/releases/latest/download/manifest.json`;
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/e2e/harness/scanner.html');
+  await page.waitForFunction(
+    () => (window as unknown as { harnessReady?: boolean }).harnessReady === true,
+  );
+}
+
+async function scanUntilAdded(page: Page) {
+  await page.evaluate(() => window.scannerHarness.start());
+  await page.waitForFunction(() => window.scannerHarness.state.added.length > 0, null, {
+    timeout: 20_000,
+  });
+  return page.evaluate(() => window.scannerHarness.state);
+}
+
+test('a card held still under the camera is found, matched in the downloaded index and added', async ({
+  page,
+}, info) => {
+  publish(GOOD);
+  await open(page);
+  expect(await page.evaluate((url) => window.scannerHarness.update(url), manifest())).toEqual({
+    loaded: true,
+  });
+  expect(release.requests).toEqual(
+    expect.arrayContaining([
+      '/releases/latest/download/hashes.bin',
+      '/releases/latest/download/records.tsv.gz',
+    ]),
+  );
+  const state = await scanUntilAdded(page);
+  expect(state.cameraReady).toBe(true);
+  expect(state.added[0]!.collectorNumber).toBe('42');
+  expect(state.progress.at(-1)!.received).toBe(state.progress.at(-1)!.total);
+  await expect
+    .poll(() => page.evaluate(() => window.scannerHarness.storedEntries()))
+    .toEqual(['42']);
+  // The preview with the card's outline, kept for a person to look at.
+  await expect(page.getByTestId('card-outline')).toHaveAttribute('data-state', 'added');
+  await page.screenshot({ path: info.outputPath('scanner-added.png') });
+  console.log(`still card to added entry: ${(state.addedAt - state.stillAt).toFixed(0)} ms`);
+});
+
+test('a damaged index download is refused and the index already loaded stays in use', async ({
+  page,
+}) => {
+  publish(GOOD);
+  await open(page);
+  await page.evaluate((url) => window.scannerHarness.update(url), manifest());
+  publish(syntheticIndexFiles([500, 501], 'v2'), true);
+  const refused = await page.evaluate(
+    (url) =>
+      window.scannerHarness.update(url).then(
+        () => 'loaded',
+        (error: Error) => error.message,
+      ),
+    manifest(),
+  );
+  expect(refused).toMatch(/does not match its checksum/);
+  expect((await scanUntilAdded(page)).added[0]!.collectorNumber).toBe('42');
+
+  // After a reload the stored index is still the good one.
+  await open(page);
+  expect(await page.evaluate(() => window.scannerHarness.prepare())).toEqual({ loaded: true });
+});

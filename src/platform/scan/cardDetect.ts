@@ -1,0 +1,122 @@
+import type { Box, GrayImage } from './grayImage';
+
+/** A card's short side over its long side (63 × 88 mm). */
+export const CARD_ASPECT = 63 / 88;
+
+const CONTRAST = 32;
+const MIN_AREA = 0.08;
+const MAX_AREA = 0.95;
+const ASPECT_SLACK = 0.11;
+/** Share of the outline band that must differ from the background: a card is a filled rectangle. */
+const MIN_OUTLINE = 0.55;
+/** Regions of fewer pixels are specks of noise. */
+const MIN_REGION = 200;
+
+/** The background's level: the median of the image's outermost ring of pixels. */
+function backgroundLevel(image: GrayImage): number {
+  const { width: w, height: h, data } = image;
+  const counts = new Uint32Array(256);
+  let n = 0;
+  for (let x = 0; x < w; x += 1) {
+    counts[data[x]!]! += 1;
+    counts[data[(h - 1) * w + x]!]! += 1;
+    n += 2;
+  }
+  for (let y = 1; y < h - 1; y += 1) {
+    counts[data[y * w]!]! += 1;
+    counts[data[y * w + w - 1]!]! += 1;
+    n += 2;
+  }
+  let seen = 0;
+  for (let level = 0; level < 256; level += 1) {
+    seen += counts[level]!;
+    if (seen * 2 >= n) return level;
+  }
+  return 0;
+}
+
+/**
+ * Finds a card held over a plainer background, upright or lying on its side, without perspective:
+ * the widest connected region that differs from the background, kept when its bounding box has a
+ * card's proportions and its outline is filled. Returns the box in the image's pixels, or null.
+ */
+export function detectCard(image: GrayImage): Box | null {
+  const { width: w, height: h, data } = image;
+  const size = w * h;
+  const background = backgroundLevel(image);
+  const mask = new Uint8Array(size);
+  for (let i = 0; i < size; i += 1) mask[i] = Math.abs(data[i]! - background) > CONTRAST ? 1 : 0;
+
+  // Largest 4-connected region, by an explicit stack; visited pixels are marked 2.
+  const stack = new Int32Array(size);
+  let best: Box | null = null;
+  let bestArea = 0;
+  for (let start = 0; start < size; start += 1) {
+    if (mask[start] !== 1) continue;
+    let top = 0;
+    stack[top++] = start;
+    mask[start] = 2;
+    let count = 0;
+    let minX = w;
+    let minY = h;
+    let maxX = -1;
+    let maxY = -1;
+    while (top > 0) {
+      const p = stack[--top]!;
+      count += 1;
+      const x = p % w;
+      const y = (p - x) / w;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+      if (x > 0 && mask[p - 1] === 1) {
+        mask[p - 1] = 2;
+        stack[top++] = p - 1;
+      }
+      if (x < w - 1 && mask[p + 1] === 1) {
+        mask[p + 1] = 2;
+        stack[top++] = p + 1;
+      }
+      if (y > 0 && mask[p - w] === 1) {
+        mask[p - w] = 2;
+        stack[top++] = p - w;
+      }
+      if (y < h - 1 && mask[p + w] === 1) {
+        mask[p + w] = 2;
+        stack[top++] = p + w;
+      }
+    }
+    // The widest region wins, not the most pixels: a card's border rings its artwork.
+    const boxArea = (maxX - minX + 1) * (maxY - minY + 1);
+    if (count >= MIN_REGION && boxArea > bestArea) {
+      bestArea = boxArea;
+      best = { x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 };
+    }
+  }
+  if (!best) return null;
+  const area = (best.width * best.height) / size;
+  if (area < MIN_AREA || area > MAX_AREA) return null;
+  const aspect = Math.min(best.width, best.height) / Math.max(best.width, best.height);
+  if (Math.abs(aspect - CARD_ASPECT) > ASPECT_SLACK) return null;
+  if (outlineShare(mask, w, best) < MIN_OUTLINE) return null;
+  return best;
+}
+
+/** Share of a 3-pixel band just inside the box that belongs to the region (marked 2). */
+function outlineShare(mask: Uint8Array, w: number, box: Box): number {
+  const band = 3;
+  let inside = 0;
+  let total = 0;
+  const x1 = box.x + box.width - 1;
+  const y1 = box.y + box.height - 1;
+  for (let y = box.y; y <= y1; y += 1) {
+    const edgeRow = y < box.y + band || y > y1 - band;
+    for (let x = box.x; x <= x1; x += 1) {
+      if (!edgeRow && x >= box.x + band && x <= x1 - band) continue;
+      total += 1;
+      if (mask[y * w + x] === 2) inside += 1;
+    }
+  }
+  return total === 0 ? 0 : inside / total;
+}

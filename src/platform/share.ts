@@ -1,0 +1,13 @@
+/** The system share sheet. */
+export interface ShareFileOptions {
+  mimeType: string;
+  /** The title of the share dialog. */
+  dialogTitle: string;
+}
+
+export interface ShareSheet {
+  /** Whether this device can share files at all. */
+  isAvailable(): Promise<boolean>;
+  /** Opens the share sheet for a file of the app's file space; completes when the sheet is done. */
+  shareFile(path: string, options: ShareFileOptions): Promise<void>;
+}

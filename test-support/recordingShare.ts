@@ -1,0 +1,32 @@
+import type { FileSystem } from '../src/platform/files';
+import type { ShareFileOptions, ShareSheet } from '../src/platform/share';
+
+export interface SharedFile extends ShareFileOptions {
+  path: string;
+}
+
+/** A share sheet that notes each file handed to it (which must exist). */
+export interface RecordingShare extends ShareSheet {
+  /** What `isAvailable` answers. */
+  available: boolean;
+  shared: SharedFile[];
+  /** When set, the sheet fails with it. */
+  error: Error | null;
+}
+
+export function recordingShare(files: FileSystem): RecordingShare {
+  const share: RecordingShare = {
+    available: true,
+    shared: [],
+    error: null,
+    async isAvailable() {
+      return share.available;
+    },
+    async shareFile(path, options) {
+      if (!(await files.exists(path))) throw new Error(`no file to share: ${path}`);
+      share.shared.push({ path, ...options });
+      if (share.error) throw share.error;
+    },
+  };
+  return share;
+}
