@@ -25,7 +25,7 @@ import {
 
 const SIZES = [5_000, 20_000];
 const IMPORT_SIZE = 20_000;
-const LOAD_RUNS = 3;
+const LOAD_RUNS = 5;
 const IMPORT_RUNS = 3;
 const RATIO_LIMIT = 1.3;
 const TASK_LIMIT_MS = 100;
@@ -118,16 +118,17 @@ test('web database against the Node build', async () => {
       const tag = `l${size}`;
       const webId = await web('fill', size, tag);
       const nodeId = await filledCollection(cards, size, tag);
+      // Web and Node take turns, so that a busy moment of the machine falls on both alike.
       const webLoads: number[] = [];
+      const nodeLoads: number[] = [];
       let longestTask = 0;
       for (let run = 0; run < LOAD_RUNS; run++) {
         const { value, longestTask: task } = await web('load', webId, size);
         webLoads.push(value);
         longestTask = Math.max(longestTask, task);
+        nodeLoads.push(await timeLoad(nodeId, size));
       }
-      const nodeLoads: number[] = [];
-      for (let run = 0; run < LOAD_RUNS; run++) nodeLoads.push(await timeLoad(nodeId, size));
-      console.log(`\n${size} entries`);
+      console.log(`\n${size} entries, loads the median of ${LOAD_RUNS}`);
       ratioLine('loadEntries', median(webLoads), median(nodeLoads));
       taskLine('longest main-thread task while the collection loads', longestTask);
       const opened = await web('openStore', webId, size);

@@ -66,7 +66,7 @@ describe('convertInSlices', () => {
   });
 
   test.each([
-    ['quick work never pauses', 1000, 0.01, 0],
+    ['quick work never pauses', 1500, 0.01, 0],
     ['work of 1 ms an item pauses after each 64 items', 256, 1, 4],
     ['work of 0.25 ms an item pauses after each 128', 512, 0.25, 4],
   ])('%s', async (_, count, msEach, pauses) => {

@@ -31,7 +31,7 @@ export async function eachInFlight<T>(
 }
 
 /** Longest stretch of one conversion loop before it lets the page draw. */
-const SLICE_MS = 30;
+const SLICE_MS = 20;
 
 /**
  * Replaces each item of `items` by `convert` of it, in place, pausing the thread whenever a

@@ -32,10 +32,12 @@ export interface SqlTable {
   columns: string[];
   rows: SqlValue[][];
   /**
-   * The cells (row × columns + column) holding a long text as its UTF-8 bytes: bytes move to
-   * the page without a copy, where a string is copied, and the page decodes them faster than
-   * the worker's engine turns them into strings.
+   * The long texts of the part as UTF-8 bytes, one after another: bytes move to the page without
+   * a copy, where a string is copied, and the page decodes them faster than the engine in the
+   * worker makes strings of them. Their cells hold null in `rows`.
    */
+  bytes: ArrayBuffer | null;
+  /** Per long text: its cell (row × columns + column), start and end in `bytes`. */
   texts: number[];
 }
 

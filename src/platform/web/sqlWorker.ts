@@ -142,43 +142,54 @@ function allRows(
   { capi, wasm }: Sqlite3,
   c: Conn,
   req: { sql: string; params: readonly SqlValue[]; texts?: number[] },
-  part: (table: SqlTable, transfer: ArrayBuffer[]) => void,
-): { table: SqlTable; transfer: ArrayBuffer[] } {
+  part: (table: SqlTable) => void,
+): SqlTable {
   const stmt = statement(c, req.sql);
   try {
     bind(stmt, req.params, req.texts);
     const columns = stmt.getColumnNames();
     const width = columns.length;
     const pointer = stmt.pointer!;
-    let table: SqlTable = { columns, rows: [], texts: [] };
-    let transfer: ArrayBuffer[] = [];
-    let bytes = 0;
+    let rows: SqlValue[][] = [];
+    let texts: number[] = [];
+    let buffer = new Uint8Array(PART_BYTES);
+    let used = 0;
+    const table = (): SqlTable => ({
+      columns,
+      rows,
+      texts,
+      bytes: used > 0 ? buffer.buffer.slice(0, used) : null,
+    });
     while (stmt.step()) {
       const row: SqlValue[] = [];
       for (let i = 0; i < width; i++) {
         if (capi.sqlite3_column_type(pointer, i) === capi.SQLITE_TEXT) {
           const at = Number(capi.sqlite3_column_blob(pointer, i));
           const size = capi.sqlite3_column_bytes(pointer, i);
-          bytes += size;
           if (size >= LONG_TEXT) {
-            const text = wasm.heap8u().slice(at, at + size);
-            row.push(text);
-            table.texts.push(table.rows.length * width + i);
-            transfer.push(text.buffer);
+            if (used + size > buffer.length) {
+              const grown = new Uint8Array(Math.max(buffer.length * 2, used + size));
+              grown.set(buffer.subarray(0, used));
+              buffer = grown;
+            }
+            buffer.set(wasm.heap8u().subarray(at, at + size), used);
+            texts.push(rows.length * width + i, used, used + size);
+            used += size;
+            row.push(null);
             continue;
           }
         }
         row.push(number(stmt.get(i)));
       }
-      table.rows.push(row);
-      if (bytes >= PART_BYTES || table.rows.length >= PART_ROWS) {
-        part(table, transfer);
-        table = { columns, rows: [], texts: [] };
-        transfer = [];
-        bytes = 0;
+      rows.push(row);
+      if (used >= PART_BYTES || rows.length >= PART_ROWS) {
+        part(table());
+        rows = [];
+        texts = [];
+        used = 0;
       }
     }
-    return { table, transfer };
+    return table();
   } finally {
     stmt.reset(true);
   }
@@ -271,18 +282,22 @@ const failed = (id: number, error: unknown): SqlReply => ({
 function handle(batch: SqlBatch): void {
   let out: SqlReplies = [];
   let transfer: ArrayBuffer[] = [];
+  const moving = (table: SqlTable) => {
+    if (table.bytes) transfer.push(table.bytes);
+  };
   for (const req of batch) {
     try {
       if (failure !== null) throw new Error(failure);
       if (req.op === 'all') {
-        const last = allRows(env!.sqlite3, conn(req.conn), req, (table, moved) => {
+        const last = allRows(env!.sqlite3, conn(req.conn), req, (table) => {
           out.push({ id: req.id, ok: true, table, more: true });
-          scope.postMessage(out, [...transfer, ...moved]);
+          moving(table);
+          scope.postMessage(out, transfer);
           out = [];
           transfer = [];
         });
-        out.push({ id: req.id, ok: true, table: last.table });
-        transfer.push(...last.transfer);
+        out.push({ id: req.id, ok: true, table: last });
+        moving(last);
       } else {
         out.push({ id: req.id, ok: true, result: perform(env!, req) });
       }

@@ -36,11 +36,16 @@ const CACHED_ROWS = 256;
 const utf8 = new TextDecoder();
 const utf8Out = new TextEncoder();
 
-function addRows(into: SqlRow[], { columns, rows, texts }: SqlTable): void {
+function addRows(into: SqlRow[], { columns, rows, texts, bytes }: SqlTable): void {
   const width = columns.length;
-  for (const cell of texts) {
-    const values = rows[Math.floor(cell / width)]!;
-    values[cell % width] = utf8.decode(values[cell % width] as Uint8Array);
+  if (bytes) {
+    const view = new Uint8Array(bytes);
+    for (let t = 0; t < texts.length; t += 3) {
+      const cell = texts[t]!;
+      rows[Math.floor(cell / width)]![cell % width] = utf8.decode(
+        view.subarray(texts[t + 1]!, texts[t + 2]!),
+      );
+    }
   }
   for (const values of rows) {
     const row: SqlRow = {};
