@@ -54,7 +54,7 @@ const PART_ROWS = 2_000;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const conns = new Map<number, Conn>();
-const stmts = new Map<number, { stmt: Stmt; db: Db }>();
+const stmts = new Map<number, { stmt: Stmt; db: Db; sql: string; owner: Conn }>();
 let nextHandle = 1;
 let env: Env | null = null;
 let failure: string | null = null;
@@ -81,20 +81,21 @@ function changes(sqlite3: Sqlite3, db: Db) {
   };
 }
 
-/** The kept statement for `sql`; the caller binds it and resets it after use. */
-function statement({ db, cache }: Conn, sql: string): Stmt {
-  let stmt = cache.get(sql);
-  if (stmt) {
-    cache.delete(sql);
-  } else {
-    stmt = db.prepare(sql);
-    if (cache.size >= CACHED_STATEMENTS) {
-      const [oldest, old] = cache.entries().next().value!;
-      cache.delete(oldest);
-      old.finalize();
-    }
-  }
+/** Keeps `stmt` for `sql` as the most recently used, letting go of the oldest beyond the limit. */
+function keep({ cache }: Conn, sql: string, stmt: Stmt): void {
+  cache.delete(sql);
   cache.set(sql, stmt);
+  if (cache.size > CACHED_STATEMENTS) {
+    const [oldest, old] = cache.entries().next().value!;
+    cache.delete(oldest);
+    old.finalize();
+  }
+}
+
+/** The kept statement for `sql`; the caller binds it and resets it after use. */
+function statement(c: Conn, sql: string): Stmt {
+  const stmt = c.cache.get(sql) ?? c.db.prepare(sql);
+  keep(c, sql, stmt);
   return stmt;
 }
 
@@ -237,9 +238,17 @@ function perform({ sqlite3, openDb }: Env, req: Exclude<SqlRequest, { op: 'all' 
       return changes(sqlite3, c.db);
     }
     case 'prepare': {
+      // A kept statement is taken out while the caller holds it, so no other use shares it.
       const handle = nextHandle++;
-      const { db } = conn(req.conn);
-      stmts.set(handle, { stmt: db.prepare(req.sql), db });
+      const owner = conn(req.conn);
+      const kept = owner.cache.get(req.sql);
+      owner.cache.delete(req.sql);
+      stmts.set(handle, {
+        stmt: kept ?? owner.db.prepare(req.sql),
+        db: owner.db,
+        sql: req.sql,
+        owner,
+      });
       return handle;
     }
     case 'stmtRun': {
@@ -254,10 +263,15 @@ function perform({ sqlite3, openDb }: Env, req: Exclude<SqlRequest, { op: 'all' 
       }
       return changes(sqlite3, db);
     }
-    case 'finalize':
-      stmts.get(req.stmt)?.stmt.finalize();
+    case 'finalize': {
+      const prepared = stmts.get(req.stmt);
       stmts.delete(req.stmt);
+      if (!prepared) return undefined;
+      const { stmt, sql, owner } = prepared;
+      if (!owner.cache.has(sql)) keep(owner, sql, stmt);
+      else stmt.finalize();
       return undefined;
+    }
     case 'close':
       for (const { stmt } of stmts.values()) stmt.finalize();
       stmts.clear();
