@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { REMOTE_HOSTS, proxyPath, type RemoteHost } from './src/config/serviceBases.ts';
+import { ocrAssets } from './scripts/ocrAssets.ts';
 
 const APP_VERSION: string =
   process.env.npm_package_version ??
@@ -72,7 +73,7 @@ const EXTENSIONS = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ocrAssets()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: EXTENSIONS,

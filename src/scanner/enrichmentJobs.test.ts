@@ -188,7 +188,7 @@ function harness(entries: Entry[]) {
     }),
     listPendingEntries: async () => [...rows.values()].filter((e) => e.pending),
     fetchBySetAndNumber: vi.fn(
-      async (set: string, number: string, lang: string | null, exact: boolean) => {
+      async (set: string, number: string, lang: string | undefined, exact: boolean) => {
         log.push(`lookup ${set} ${number} ${lang} ${exact}`);
         return card(`${set}-${number}`);
       },
@@ -305,7 +305,7 @@ describe('enrichment queue', () => {
     expect(log).toEqual([
       'read prov-1',
       'resolve e_new',
-      'lookup dmu 045 null true',
+      'lookup dmu 045 undefined true',
       'resolve e_old',
       'read prov-1',
       'resolve e_mid',

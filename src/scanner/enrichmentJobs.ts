@@ -242,7 +242,7 @@ export function createEnrichmentQueue(deps: EnrichmentDeps): EnrichmentQueue {
     }
     const entry = (await deps.listPendingEntries()).find((e) => e.entryId === job.entryId);
     if (!entry) return null;
-    return deps.fetchBySetAndNumber(entry.card.set, entry.card.collector_number, null, true);
+    return deps.fetchBySetAndNumber(entry.card.set, entry.card.collector_number, undefined, true);
   }
 
   async function run(pending: Promise<EnrichmentJob>, entryId: string): Promise<void> {

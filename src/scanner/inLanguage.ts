@@ -4,7 +4,7 @@ import type { ScryfallCard } from '../model/scryfallCard';
 export type SetNumberLookup = (
   set: string,
   collectorNumber: string,
-  lang: string | null,
+  lang: string | undefined,
   exact: boolean,
 ) => Promise<ScryfallCard | null>;
 

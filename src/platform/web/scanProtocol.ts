@@ -1,4 +1,4 @@
-import type { ArtworkCandidate, RecognizerOptions } from '../cardScanner';
+import type { CaptureResult, RecognizerOptions } from '../cardScanner';
 import type { FrameAnalysis } from '../scan/frameAnalyzer';
 
 /** Messages from the page to the scanner worker. */
@@ -16,16 +16,8 @@ export type ScanRequest =
   | { type: 'options'; id: number; options: RecognizerOptions }
   | { type: 'reset'; id: number };
 
-export interface WorkerCapture {
-  hash: string;
-  jpeg: ArrayBuffer;
-  width: number;
-  height: number;
-  candidates: ArtworkCandidate[];
-  indexVersion: string;
-  embedMs: number;
-  searchMs: number;
-}
+/** A capture as the worker gives it: the card's JPEG bytes in place of the file it goes to. */
+export type WorkerCapture = Omit<CaptureResult, 'uri'> & { jpeg: ArrayBuffer };
 
 /** The worker's answers, one per request id. */
 export type ScanReply =

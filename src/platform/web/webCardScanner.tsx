@@ -18,7 +18,7 @@ import {
   type StoredIndex,
 } from '../scan/indexStore';
 import type { Box } from '../scan/grayImage';
-import type { ScanReply, ScanRequest, WorkerCapture } from './scanProtocol';
+import type { ScanReply, ScanRequest } from './scanProtocol';
 
 /** Longest side of the frames handed to the analysis. */
 const ANALYSIS_SIZE = 640;
@@ -142,19 +142,10 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
   async function capture(max: number): Promise<CaptureResult | null> {
     const reply = await client.send({ type: 'identify', max });
     if (reply.type !== 'identify' || !reply.capture) return null;
-    const c: WorkerCapture = reply.capture;
+    const { jpeg, ...capture } = reply.capture;
     const uri = `${deps.files.cacheDir}captures/scan-${Date.now().toString(36)}.jpg`;
-    await deps.files.writeBase64(uri, bytesToBase64(new Uint8Array(c.jpeg)));
-    return {
-      hash: c.hash,
-      uri,
-      width: c.width,
-      height: c.height,
-      candidates: c.candidates,
-      indexVersion: c.indexVersion,
-      embedMs: c.embedMs,
-      searchMs: c.searchMs,
-    };
+    await deps.files.writeBase64(uri, bytesToBase64(new Uint8Array(jpeg)));
+    return { ...capture, uri };
   }
 
   const View = forwardRef<CardScannerViewHandle, CardScannerViewProps>(
