@@ -6,41 +6,14 @@ import { insertEntries, loadEntries, syncEntries } from '../../src/db/entriesDb'
 import { getSetting, setSetting } from '../../src/db/settings';
 import type { Entry } from '../../src/model/entry';
 import type { ScryfallCard } from '../../src/model/scryfallCard';
+import { entryOf, printing } from './benchEntries';
 
 const FILL_BATCH = 1_000;
 const SETTING_READS = 2_000;
 const ONE_ENTRY_RUNS = 50;
 
-/** Captured card `i % cards.length` made into a printing of its own: id, set and number. */
-function printing(cards: readonly ScryfallCard[], i: number, tag: string): ScryfallCard {
-  const base = cards[i % cards.length]!;
-  const hex = i.toString(16).padStart(12, '0');
-  return {
-    ...base,
-    id: `${tag.padEnd(8, '0').slice(0, 8)}-0000-4000-8000-${hex}`,
-    name: `${base.name} ${i % 3_000}`,
-    set: `s${(i % 400).toString(36)}`,
-    collector_number: String(i),
-  };
-}
-
-export function realEntries(cards: readonly ScryfallCard[], count: number, tag: string): Entry[] {
-  return Array.from({ length: count }, (_, i) => {
-    const at = 1_000_000 + i;
-    return {
-      entryId: `e_${tag}_${i}`,
-      card: printing(cards, i, tag),
-      source: 'import',
-      quantity: 1 + (i % 4),
-      finish: i % 5 === 0 ? 'foil' : 'nonfoil',
-      condition: 'NM',
-      addedAt: at,
-      updatedAt: at,
-      orderAt: at,
-      ...(i % 3 === 0 ? { purchasePrice: 1.5, purchaseCurrency: 'EUR' as const } : {}),
-    };
-  });
-}
+export const realEntries = (cards: readonly ScryfallCard[], count: number, tag: string): Entry[] =>
+  Array.from({ length: count }, (_, i) => entryOf(i, tag, printing(cards, i, tag), 1_000_000 + i));
 
 const time = async (work: () => Promise<unknown>): Promise<number> => {
   const t0 = performance.now();
