@@ -9,7 +9,6 @@ import type { ScryfallCard } from '../model/scryfallCard';
 import { BulkActionBar } from './BulkActionBar';
 import { createScanList, type ScanListStore } from './scanList';
 
-vi.mock('../carddata/cardMeta', () => import('../../test-support/fakeCardMeta'));
 await vi.hoisted(async () => {
   const { preferReducedMotion } = await import('../../test-support/reducedMotion');
   preferReducedMotion();
