@@ -14,7 +14,6 @@ await vi.hoisted(async () => {
   preferReducedMotion();
 });
 
-const FOIL_ONLY = card('f', { finishes: ['foil'] });
 const BOTH = card('b', { finishes: ['nonfoil', 'foil', 'etched'] });
 const ENGLISH = card('2', { set: 'ktk', name: 'Abzan Falconer' });
 const SPANISH = { ...ENGLISH, id: 'ktk-2-es', lang: 'es', printed_name: 'Halconero abzano' };
