@@ -42,11 +42,6 @@ const PAGE_SIZE = 4096;
  * commit least.
  */
 const JOURNAL = 'PRAGMA journal_mode = TRUNCATE';
-/**
- * Room for the pages a large write changes: with less, the engine spills changed pages to the file
- * mid-transaction, and in a rollback journal each spill first waits for the journal to be flushed.
- */
-const CACHE = 'PRAGMA cache_size = -65536';
 const CACHED_STATEMENTS = 64;
 /** Text per part of a large answer: small enough that the page takes each in a few ms. */
 const PART_BYTES = 1 << 20;
@@ -134,7 +129,6 @@ function openConnection(openDb: Env['openDb'], name: string): Conn {
     if (Number(db.selectValue('PRAGMA page_count')) > 0) db.exec('VACUUM');
   }
   db.exec(JOURNAL);
-  db.exec(CACHE);
   return { db, cache: new Map() };
 }
 

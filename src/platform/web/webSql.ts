@@ -30,7 +30,8 @@ type Outgoing = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id
  */
 const PLAIN_SELECT = /^\s*SELECT\s+[\w\s,*]+?\s+FROM\s+\w+(\s+WHERE\s+[\w\s=?]+?)?\s*$/i;
 const CLOCK_WORDS = /\bcurrent_(date|time|timestamp)\b/i;
-const isPlainSelect = (sql: string) => PLAIN_SELECT.test(sql) && !CLOCK_WORDS.test(sql);
+export const isPlainSelect = (sql: string): boolean =>
+  PLAIN_SELECT.test(sql) && !CLOCK_WORDS.test(sql);
 const CACHED_ROWS = 256;
 
 const utf8 = new TextDecoder();
