@@ -53,6 +53,7 @@ function pages(mode: string): Record<string, string> {
     input.appHarness = 'e2e/harness/app.html';
     input.controlsHarness = 'e2e/harness/controls.html';
     input.collectionsHarness = 'e2e/harness/collections.html';
+    input.benchHarness = 'e2e/harness/bench.html';
     input.cardviewsHarness = 'e2e/harness/cardviews.html';
     input.offlineHarness = 'e2e/harness/offline.html';
     input.scanScreenHarness = 'e2e/harness/scanScreen.html';

@@ -104,7 +104,10 @@ describe('recognizeCard routes', () => {
       printingCertain: true,
       artworks: [],
     });
-    expect(reading.reads.map((r) => r.split(' ')[1])).toEqual(['name', 'strip', 'left']);
+    // The name band and the strip are read together, in no fixed order; the left corner after.
+    const order = reading.reads.map((r) => r.split(' ')[1]);
+    expect(order.slice(0, 2).sort()).toEqual(['name', 'strip']);
+    expect(order.slice(2)).toEqual(['left']);
   });
 
   test.each<[string, ArtworkCandidate[], Partial<CaptureResult>, string]>([
