@@ -1,8 +1,7 @@
 // The collection store over a 50k-entry collection: an edit must reach memory in under 1 ms and
 // write one row; search, filter and grouping of all entries each aim at under 50 ms.
 import { test } from 'vitest';
-import { allFixtureCards } from '../test-support/cardFixtures';
-import { entry } from '../test-support/entryFixtures';
+import { bigCollection } from './support/bigCollection';
 import { freshNodePlatform, removeNodePlatform } from '../test-support/nodeApp';
 import { recordingSql, type SqlCall } from '../test-support/recordingSql';
 import { createCollection } from '../src/db/collectionsDb';
@@ -12,26 +11,11 @@ import { groupRows } from '../src/collections/groupRows';
 import { groupVersions } from '../src/collections/groupVersions';
 import { createScanList } from '../src/collections/scanList';
 import { searchList } from '../src/collections/searchList';
-import type { Entry } from '../src/model/entry';
 
 const SIZE = 50_000;
 const EDITS = 20;
 const EDIT_LIMIT_MS = 1;
 const LIST_LIMIT_MS = 50;
-
-/** Real card records, each made a distinct printing. */
-function collection(): Entry[] {
-  const cards = allFixtureCards();
-  return Array.from({ length: SIZE }, (_, i) => {
-    const base = cards[i % cards.length]!;
-    return entry(`e${i}`, {
-      card: { ...base, id: `${base.id}-${i}`, collector_number: String(i) },
-      quantity: 1 + (i % 3),
-      orderAt: SIZE - i,
-      condition: i % 7 === 0 ? 'EX' : 'NM',
-    });
-  });
-}
 
 function fastest(work: () => unknown, runs = 5): number {
   work();
@@ -55,7 +39,7 @@ test('collection store at 50k entries', async () => {
   p.sql = recordingSql(p.sql, calls);
   try {
     const c = await createCollection('Big');
-    await syncEntries(c.id, [], collection());
+    await syncEntries(c.id, [], bigCollection(SIZE));
     const store = createScanList();
     const s = store.current;
     await s().setStyle('-', {});

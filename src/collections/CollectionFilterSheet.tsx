@@ -12,7 +12,7 @@ import { colors, font, fonts, radius, sectionLabel, space } from '../ui/theme';
 import type { CollectionFilter, QuantityOp } from './collectionFilter';
 import { quantityFilter, toggledIn, withFilterField } from './filterEdits';
 import { GROUP_BYS, type GroupBy } from './groupRows';
-import { langLabel } from './langLabel';
+import { languageLabel } from './languageLabel';
 
 export const FILTER_LANGS = ['en', 'es', 'fr', 'de', 'it', 'pt', 'ja', 'ko', 'ru', 'zhs', 'zht'];
 const FILTER_RARITIES = ['common', 'uncommon', 'rare', 'mythic'];
@@ -153,7 +153,7 @@ export function CollectionFilterSheet(props: CollectionFilterSheetProps) {
         <Section label={es.language}>
           {switchChips(
             'langs',
-            FILTER_LANGS.map((code) => [code, langLabel(code)] as const),
+            FILTER_LANGS.map((code) => [code, languageLabel(code)] as const),
           )}
         </Section>
         <Section label={es.searchRarity}>

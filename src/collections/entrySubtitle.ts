@@ -1,14 +1,14 @@
 import { availableFinishes } from '../model/finishes';
 import type { Entry } from '../model/entry';
 import { es } from '../text/es';
-import { langLabel } from './langLabel';
+import { languageLabel } from './languageLabel';
 
 /** The compact printing line: set and number, language, condition and a special finish. */
 export function entrySubtitle(entry: Entry): string {
   const { card } = entry;
   const parts = [
     `${card.set.toUpperCase()} #${card.collector_number}`,
-    langLabel(card.lang ?? 'en'),
+    languageLabel(card.lang ?? 'en'),
     entry.condition,
   ];
   if (entry.finish !== 'nonfoil') {

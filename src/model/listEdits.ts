@@ -11,7 +11,7 @@ import {
 import { availableFinishes, defaultFinish } from './finishes';
 import { newEntryId } from './ids';
 import { addQuantities, wholeQuantity } from './quantity';
-import { rowKey, sameRow } from './sameRow';
+import { sameRow } from './sameRow';
 import { stackOnto } from './stackOnto';
 
 /*
@@ -142,8 +142,9 @@ export function removeMany(list: readonly Entry[], entryIds: Iterable<string>): 
 /**
  * Patches several entries in the given order, each patch computed from the entry as the earlier
  * steps left it; ids that an earlier step removed or merged away are skipped. The result is that
- * of `updateEntry` applied id by id, in one pass: rows are found by id and by stacking key, and
- * removed rows leave holes until the end, so that 5,000 edits of a 50,000-row list stay linear.
+ * of `updateEntry` applied id by id, in one pass: rows are found by id and among the rows of the
+ * same card, and removed rows leave holes until the end, so that 5,000 edits of a 50,000-row list
+ * stay linear.
  */
 export function updateMany(
   list: readonly Entry[],
@@ -151,37 +152,42 @@ export function updateMany(
   patchOf: (entry: Entry) => EntryPatch | null | undefined,
   now: number = platform().clock.now(),
 ): Entry[] {
+  const order = [...entryIds];
+  const wanted = new Set(order);
   const rows: (Entry | null)[] = list.slice();
   const at = new Map<string, number>();
-  rows.forEach((entry, k) => at.set(entry!.entryId, k));
-  // Places of non-pending rows by stacking key; a place whose row has changed since is skipped.
-  const byKey = new Map<string, number[]>();
-  const keep = (k: number) => {
-    const entry = rows[k];
-    if (!entry || entry.pending) return;
-    const key = rowKey(entry);
-    const places = byKey.get(key);
+  // Rows that could stack share their card, so each card's rows form a chain of places, in list
+  // order; a row that takes another card later joins that card's extra places.
+  const head = new Map<string, number>();
+  const next = new Int32Array(rows.length).fill(-1);
+  for (let k = rows.length - 1; k >= 0; k--) {
+    const entry = rows[k]!;
+    if (wanted.has(entry.entryId)) at.set(entry.entryId, k);
+    const first = head.get(entry.card.id);
+    if (first !== undefined) next[k] = first;
+    head.set(entry.card.id, k);
+  }
+  const extra = new Map<string, number[]>();
+  const joined = (k: number) => {
+    const entry = rows[k]!;
+    const places = extra.get(entry.card.id);
     if (places) places.push(k);
-    else byKey.set(key, [k]);
+    else extra.set(entry.card.id, [k]);
   };
-  rows.forEach((_, k) => keep(k));
   /** The first row in list order, other than place i, that `patched` would stack onto. */
   const firstSame = (patched: Entry, i: number): number => {
-    const key = rowKey(patched);
-    const places = byKey.get(key);
-    if (!places) return -1;
-    const live = places.filter((k) => {
-      const row = rows[k];
-      return row != null && !row.pending && rowKey(row) === key;
-    });
-    byKey.set(key, live);
     let first = -1;
-    for (const k of live) if (k !== i && (first < 0 || k < first)) first = k;
+    const consider = (k: number) => {
+      const row = rows[k];
+      if (k !== i && row && (first < 0 || k < first) && sameRow(row, patched)) first = k;
+    };
+    for (let k = head.get(patched.card.id) ?? -1; k >= 0; k = next[k]!) consider(k);
+    for (const k of extra.get(patched.card.id) ?? []) consider(k);
     return first;
   };
 
   let changed = false;
-  for (const id of entryIds) {
+  for (const id of order) {
     const i = at.get(id);
     const before = i === undefined ? null : rows[i];
     if (i === undefined || !before) continue;
@@ -198,7 +204,7 @@ export function updateMany(
     const row = rows[j];
     if (!row) {
       rows[i] = withBaseline(patched);
-      keep(i);
+      if (patched.card.id !== before.card.id) joined(i);
       continue;
     }
     const merged = stackOnto(withBaseline(row), patched, now);
@@ -206,8 +212,8 @@ export function updateMany(
     rows[place] = merged;
     rows[place === i ? j : i] = null;
     at.delete(id);
-    at.set(merged.entryId, place);
-    keep(place);
+    if (wanted.has(merged.entryId)) at.set(merged.entryId, place);
+    if (place === i && patched.card.id !== before.card.id) joined(i);
   }
   return changed ? rows.filter((entry): entry is Entry => entry !== null) : list.slice();
 }

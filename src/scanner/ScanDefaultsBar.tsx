@@ -37,7 +37,7 @@ export interface ScanDefaultsBarProps {
 
 type Picker = 'condition' | 'lang' | null;
 
-export function langLabel(lang: string | null): string {
+export function languageLabel(lang: string | null): string {
   if (lang === null) return es.scanLangAuto;
   return es.langMap[lang] ?? lang.toUpperCase();
 }
@@ -77,7 +77,7 @@ export function ScanDefaultsBar({
         onPress={() => open('condition')}
       />
       <BarItem
-        label={langLabel(defaults.lang)}
+        label={languageLabel(defaults.lang)}
         on={defaults.lang !== null}
         dropdown
         onPress={() => open('lang')}
@@ -111,7 +111,7 @@ export function ScanDefaultsBar({
             [null, ...SCAN_LANGS].map((lang) => (
               <Chip
                 key={lang ?? 'auto'}
-                label={langLabel(lang)}
+                label={languageLabel(lang)}
                 accessibilityRole="radio"
                 on={defaults.lang === lang}
                 onPress={() => pick({ lang })}
