@@ -20,7 +20,11 @@ export function ScanScreen({ focused }: ScanScreenProps) {
   if (!focused) return null;
   return (
     <View style={s.page} testID="scan-screen">
-      <AppBar title={es.tabScan} icon="document-scanner" right={<VersionBadge updateStatus={updateStatus} />} />
+      <AppBar
+        title={es.tabScan}
+        icon="document-scanner"
+        right={<VersionBadge updateStatus={updateStatus} />}
+      />
     </View>
   );
 }

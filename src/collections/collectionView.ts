@@ -4,7 +4,11 @@ import { formatTotalChange, formatTotals } from '../model/formatMoney';
 import { listTotals, MIN_PRICE_UNIT, type ListTotals } from '../model/listTotals';
 import { sortByChange, sortByPrice } from '../model/priceOrder';
 import { es } from '../text/es';
-import { activeFilterCount, applyCollectionFilter, type CollectionFilter } from './collectionFilter';
+import {
+  activeFilterCount,
+  applyCollectionFilter,
+  type CollectionFilter,
+} from './collectionFilter';
 import { groupRows, type GroupBy } from './groupRows';
 import { groupVersions } from './groupVersions';
 import { searchList } from './searchList';

@@ -1,14 +1,7 @@
 import { platform } from '../platform/platform';
 
 export type UpdateStatus =
-  | 'init'
-  | 'buscando'
-  | 'descargando'
-  | 'reiniciando'
-  | 'al_dia'
-  | 'embedded'
-  | 'off'
-  | 'error';
+  'init' | 'buscando' | 'descargando' | 'reiniciando' | 'al_dia' | 'embedded' | 'off' | 'error';
 
 /** A fixed mark of the native build, always on the badge. */
 export const OTA_BUILD_STAMP = 'native9a';
