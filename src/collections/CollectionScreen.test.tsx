@@ -330,7 +330,7 @@ describe('selection', () => {
 });
 
 describe('rows', () => {
-  test('clearing asks first with the collection's name and empties it only when confirmed', async () => {
+  test('clearing asks first with the collection name and empties it only when confirmed', async () => {
     await mount();
     add(eur('a', '1.00'), eur('b', '1.00'));
     press(button('Vaciar colección'));
