@@ -78,7 +78,12 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const press = (el: HTMLElement) => act(() => fireEvent.click(el));
 const summary = () => screen.getByTestId('collection-summary').textContent;
 
-function longPress(el: HTMLElement) {
+/**
+ * Holds the row found by `find` past the long-press time and lets go; the browser then clicks
+ * whatever row is under the pointer, which must not undo what the long press did.
+ */
+function longPress(find: () => HTMLElement) {
+  const el = find();
   vi.useFakeTimers();
   try {
     fireEvent.pointerDown(el);
@@ -89,6 +94,9 @@ function longPress(el: HTMLElement) {
   } finally {
     vi.useRealTimers();
   }
+  act(() => {
+    fireEvent.click(find());
+  });
 }
 
 describe('an empty collection', () => {
@@ -217,7 +225,7 @@ describe('version grouping', () => {
     add(bolt('b1', 'm10'), bolt('b2', 'm11'), eur('x', '1.00'));
     groupVersions();
     const single = rows().find((r) => r.textContent!.startsWith('Card x'))!;
-    longPress(single);
+    longPress(() => single);
     expect(screen.getByRole('heading').textContent).toBe('Colección');
     press(single);
     expect(await screen.findByText('1 / 3', { exact: false })).toBeTruthy();
@@ -229,7 +237,7 @@ describe('selection', () => {
     await mount();
     const names = ['Alpha', 'Bravo', 'Charlie', 'Delta', 'Echo', 'Foxtrot'];
     add(...names.map((name, i) => eur(`n${i}`, '1.00', { name })));
-    const row = (name: string) => rows().find((r) => r.textContent!.startsWith(name))!;
+    const row = (name: string) => rows().find((r) => r.textContent!.includes(name))!;
     const title = () => screen.getByRole('heading').textContent;
     const searchFor = (value: string) =>
       act(() =>
@@ -237,7 +245,7 @@ describe('selection', () => {
           target: { value },
         }),
       );
-    longPress(row('Alpha'));
+    longPress(() => row('Alpha'));
     expect(title()).toBe('1 seleccionada');
     expect(screen.queryByText('Mantén pulsada una carta para seleccionar varias.')).toBeNull();
     expect(screen.queryByText('Vaciar colección')).toBeNull();
@@ -270,7 +278,7 @@ describe('selection', () => {
     await mount();
     add(eur('a', '1.00'), eur('b', '1.00'));
     const select = () => {
-      longPress(rows()[0]!);
+      longPress(() => rows()[0]!);
       expect(screen.getByRole('heading').textContent).toBe('1 seleccionada');
     };
     const ended = () => expect(screen.getByRole('heading').textContent).toBe('Colección');
@@ -305,7 +313,7 @@ describe('selection', () => {
   test('a bulk delete shows a toast with "Deshacer" for 5 s; undo brings the rows back', async () => {
     await mount();
     add(eur('a', '1.00'), eur('b', '1.00'), eur('c', '1.00'));
-    longPress(rows()[0]!);
+    longPress(() => rows()[0]!);
     press(rows()[1]!);
     vi.useFakeTimers();
     press(button('Borrar'));
@@ -319,7 +327,7 @@ describe('selection', () => {
     expect(screen.queryByTestId('collection-toast')).toBeNull();
     expect(rows()).toHaveLength(3);
 
-    longPress(rows()[0]!);
+    longPress(() => rows()[0]!);
     vi.useFakeTimers();
     press(button('Borrar'));
     act(() => p.alerts.press(1));
