@@ -655,12 +655,8 @@ const styles = makeStyles(() =>
       fontSize: font.body,
     },
     sectionCount: { color: colors.textMuted, fontFamily: fonts.mono, fontSize: font.caption },
-    gridLine: {
-      flexDirection: 'row',
-      gap: space.sm,
-      paddingHorizontal: space.sm,
-      paddingBottom: space.sm,
-    },
+    // Each tile takes its share of the line with its own margins.
+    gridLine: { flexDirection: 'row', paddingHorizontal: space.xs },
     toast: {
       position: 'absolute',
       left: space.lg,
