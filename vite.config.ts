@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { REMOTE_HOSTS, proxyPath, type RemoteHost } from './src/config/serviceBases.ts';
+import { ocrAssets } from './scripts/ocrAssets.ts';
 
 const APP_VERSION: string =
   process.env.npm_package_version ??
@@ -51,6 +52,8 @@ function pages(mode: string): Record<string, string> {
     input.harness = 'e2e/harness/index.html';
     input.appHarness = 'e2e/harness/app.html';
     input.controlsHarness = 'e2e/harness/controls.html';
+    input.collectionsHarness = 'e2e/harness/collections.html';
+    input.benchHarness = 'e2e/harness/bench.html';
     input.cardviewsHarness = 'e2e/harness/cardviews.html';
     input.offlineHarness = 'e2e/harness/offline.html';
     input.scannerHarness = 'e2e/harness/scanner.html';
@@ -72,7 +75,7 @@ const EXTENSIONS = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ocrAssets()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: EXTENSIONS,

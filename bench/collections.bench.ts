@@ -11,6 +11,7 @@ import { runInNewContext } from 'node:vm';
 import { build } from 'vite';
 import { test } from 'vitest';
 import { allFixtureCards } from '../test-support/cardFixtures';
+import { entryOf, printing } from './support/benchEntries';
 import { freshNodePlatform, removeNodePlatform } from '../test-support/nodeApp';
 import { appDb } from '../src/db/appDb';
 import { ownedBySet } from '../src/db/cardOwnership';
@@ -34,37 +35,8 @@ setFlagsFromString('--expose-gc');
 // Each figure starts from a collected heap, so that no measurement pays for another's garbage.
 const gc = runInNewContext('gc') as () => void;
 
-/** A captured card made into printing `i` of a collection: its own id, set and number. */
-function printing(i: number, tag: string): ScryfallCard {
-  const base = CARDS[i % CARDS.length]!;
-  const hex = i.toString(16).padStart(12, '0');
-  return {
-    ...base,
-    id: `${tag.padEnd(8, '0').slice(0, 8)}-0000-4000-8000-${hex}`,
-    name: `${base.name} ${i % 3_000}`,
-    set: `s${(i % 400).toString(36)}`,
-    collector_number: String(i),
-  };
-}
-
-function entryOf(i: number, tag: string, card: ScryfallCard, at: number): Entry {
-  return {
-    entryId: `e_${tag}_${i}`,
-    card,
-    source: 'import',
-    quantity: 1 + (i % 4),
-    finish: i % 5 === 0 ? 'foil' : 'nonfoil',
-    condition: 'NM',
-    addedAt: at,
-    updatedAt: at,
-    orderAt: at,
-    ...(i % 3 === 0 ? { purchasePrice: 1.5, purchaseCurrency: 'EUR' as const } : {}),
-    ...(i % 50 === 0 ? { proxy: true as const } : {}),
-  };
-}
-
 const collectionOf = (count: number, tag: string): Entry[] =>
-  Array.from({ length: count }, (_, i) => entryOf(i, tag, printing(i, tag), 1_000_000 + i));
+  Array.from({ length: count }, (_, i) => entryOf(i, tag, printing(CARDS, i, tag), 1_000_000 + i));
 
 /** `count` entries to import: every other one of a card the collection holds, the rest new. */
 function imports(count: number, held: readonly Entry[], tag: string): Entry[] {
@@ -72,7 +44,7 @@ function imports(count: number, held: readonly Entry[], tag: string): Entry[] {
     const stored = held[(i * 7919) % held.length]!;
     return i % 2 === 0
       ? { ...stored, entryId: `e_${tag}_${i}`, quantity: 1 }
-      : entryOf(i, tag, printing(1_000_000 + i, tag), 2_000_000 + i);
+      : entryOf(i, tag, printing(CARDS, 1_000_000 + i, tag), 2_000_000 + i);
   });
 }
 

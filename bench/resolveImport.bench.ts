@@ -1,12 +1,10 @@
 // Import resolution of a large export whose printings the offline base holds: how long it takes
 // and how many requests reach the card service (none should).
-import { test, vi } from 'vitest';
+import { test } from 'vitest';
 import { withCardService } from '../test-support/cardServiceSetup';
-import { fillOfflineBase, type MetaPrinting } from '../test-support/fakeCardMeta';
+import { fillOfflineBase, type MetaPrinting } from '../test-support/offlineBase';
 import { parseImport } from '../src/importparse/parseImport';
 import { resolveImport } from '../src/carddata/resolveImport';
-
-vi.mock('../src/carddata/cardMeta', () => import('../test-support/fakeCardMeta'));
 
 const ROWS = 5_000;
 const SETS = 40;
@@ -40,7 +38,7 @@ function exportText(): string {
 const svc = withCardService({ cards: [] });
 
 test('resolveImport of a 5,000-row export the offline base holds', async () => {
-  fillOfflineBase({
+  await fillOfflineBase(svc.platform.root, {
     sets: Array.from({ length: SETS }, (_, i) => ({ code: setOf(i), name: `Set ${i}` })),
     printings: printings(),
   });

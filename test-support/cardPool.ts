@@ -1,3 +1,5 @@
+import type { ScryfallCard } from '../src/model/scryfallCard';
+import type { ArtworkCandidate } from '../src/platform/cardScanner';
 import { cardFixture, printingOf } from './cardFixtures';
 
 // Printings the lookup tests share: captured cards, and others built like them in more sets and
@@ -35,3 +37,24 @@ export const falconerNew = printingOf('localized-Normal', {
   released_at: '2021-05-01',
   printed_name: undefined,
 });
+
+/** The artwork candidate of a card as the artwork index would give it, with its printings. */
+export function artworkOf(
+  card: ScryfallCard,
+  score: number,
+  printings: ScryfallCard[] = [card],
+): ArtworkCandidate {
+  return {
+    name: card.name,
+    score,
+    illustrationId: `art-${card.name}`,
+    scryfallId: card.id,
+    set: card.set,
+    collectorNumber: card.collector_number,
+    printings: printings.map((p) => ({
+      set: p.set,
+      collectorNumber: p.collector_number,
+      scryfallId: p.id,
+    })),
+  };
+}

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach } from 'vitest';
 import { forgetCacheMemory } from '../src/carddata/apiCache';
+import { forgetCardMeta } from '../src/carddata/cardMeta';
 import { forgetSetMemos } from '../src/carddata/cardSets';
 import { resetScryfallQueue } from '../src/carddata/scryfallFetch';
 import { resetServiceBases, setServiceBases } from '../src/config/serviceBases';
 import type { NodePlatform } from './nodePlatform';
-import { clearOfflineBase } from './fakeCardMeta';
 import {
   startFakeCardService,
   type FakeCardService,
@@ -45,7 +45,7 @@ export function withCardService(
     forgetCacheMemory();
     resetScryfallQueue();
     forgetSetMemos();
-    clearOfflineBase();
+    forgetCardMeta();
     ctx.fake = await startFakeCardService(typeof data === 'function' ? data() : data);
     setServiceBases({ scryfall: ctx.fake.url });
     ctx.sent = () =>
@@ -56,6 +56,7 @@ export function withCardService(
   });
   afterEach(async () => {
     resetServiceBases();
+    await ctx.platform.textRecognizer.close();
     await ctx.fake.close();
     removeNodePlatform(ctx.platform);
   });

@@ -1,4 +1,5 @@
-import { rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll } from 'vitest';
 import { forgetAppDb } from '../src/db/appDb';
 import { createNodePlatform, type NodePlatform } from './nodePlatform';
@@ -28,4 +29,10 @@ export function freshNodePlatform(
 /** Removes the platform's temporary folder with everything a test made in it. */
 export function removeNodePlatform(p: NodePlatform): void {
   rmSync(p.root, { recursive: true, force: true });
+}
+
+/** The names of the files in a folder of the platform's file space ("/cache/crops/"); none when missing. */
+export function filesIn(p: NodePlatform, appPath: string): string[] {
+  const dir = join(p.root, ...appPath.split('/').filter(Boolean));
+  return existsSync(dir) ? readdirSync(dir) : [];
 }

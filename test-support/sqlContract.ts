@@ -281,4 +281,120 @@ export const sqlContractCases: SqlContractCase[] = [
       same(await b.get('PRAGMA user_version'), { user_version: 5 }, 'user_version');
     },
   },
+  {
+    name: 'a read asked again after a write sees the write, after rollbacks and other openings too',
+    async run(db, file) {
+      const c = await db.open(file);
+      await c.exec(
+        "CREATE TABLE s (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL); INSERT INTO s VALUES ('k', 'one')",
+      );
+      type Reader = { get(sql: string, params: string[]): Promise<unknown> };
+      const read = (on: Reader) => on.get('SELECT value FROM s WHERE key = ?', ['k']);
+      same(await read(c), { value: 'one' }, 'first read');
+      ((await read(c)) as { value: string }).value = 'changed by the caller';
+      same(await read(c), { value: 'one' }, 'a row the caller changed');
+      await c.run('UPDATE s SET value = ? WHERE key = ?', ['two', 'k']);
+      same(await read(c), { value: 'two' }, 'after a write');
+      await rejects(
+        c.transaction(async (tx) => {
+          await tx.run('UPDATE s SET value = ? WHERE key = ?', ['three', 'k']);
+          same(await read(tx), { value: 'three' }, 'inside the transaction');
+          throw new Error('undo');
+        }),
+        /undo/,
+        'rolled back',
+      );
+      same(await read(c), { value: 'two' }, 'after the rollback');
+      await c.exclusiveTransaction(async (tx) => {
+        await tx.run('UPDATE s SET value = ? WHERE key = ?', ['four', 'k']);
+      });
+      same(await read(c), { value: 'four' }, 'after an exclusive transaction');
+      const other = await db.open(file);
+      same(await read(other), { value: 'four' }, 'from a second opening');
+      await other.run('UPDATE s SET value = ? WHERE key = ?', ['five', 'k']);
+      same(await read(c), { value: 'five' }, 'after a write of the second opening');
+      same(await c.get('SELECT value FROM s WHERE key = ?', ['none']), null, 'no row');
+    },
+  },
+  {
+    name: 'long texts and long bytes keep their kind and every character',
+    async run(db, file) {
+      const c = await db.open(file);
+      await c.exec(TABLE);
+      const text = 'Æther — «cita» “x” 🂡 ñ\n'.repeat(60);
+      const bytes = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
+      await c.run('INSERT INTO t (name, b) VALUES (?, ?)', [text, bytes]);
+      const stmt = await c.prepare('INSERT INTO t (name, b) VALUES (?, ?)');
+      await stmt.run([`${text}2`, bytes]);
+      await stmt.finalize();
+      const rows = await c.all<{ name: string; b: Uint8Array; kinds: string }>(
+        "SELECT name, b, typeof(name) || ' ' || typeof(b) AS kinds FROM t ORDER BY id",
+      );
+      same(
+        rows.map((r) => [r.name === text || r.name === `${text}2`, r.kinds]),
+        [
+          [true, 'text blob'],
+          [true, 'text blob'],
+        ],
+        'kinds',
+      );
+      for (const row of rows) {
+        check(row.b instanceof Uint8Array, 'bytes come back as bytes');
+        same(Array.from(row.b), Array.from(bytes), 'bytes');
+      }
+      same(
+        await c.get('SELECT length(name) AS n FROM t WHERE name = ?', [text]),
+        { n: [...text].length },
+        'found by the long text',
+      );
+    },
+  },
+  {
+    name: 'many statements sent at once each get their own answer, in order, a failing one too',
+    async run(db, file) {
+      const c = await db.open(file);
+      await c.exec(
+        'CREATE TABLE big (id INTEGER PRIMARY KEY, body TEXT NOT NULL UNIQUE, n INTEGER)',
+      );
+      const body = (i: number) => `${i}:`.padEnd(700, 'x');
+      await c.transaction(async (tx) => {
+        const insert = await tx.prepare('INSERT INTO big (id, body, n) VALUES (?, ?, ?)');
+        const results = await Promise.all(
+          Array.from({ length: 5000 }, (_, i) => insert.run([i + 1, body(i), i])),
+        );
+        await insert.finalize();
+        check(
+          results.every((r, i) => r.changes === 1 && r.lastInsertRowid === i + 1),
+          'answers',
+        );
+      });
+      const rows = await c.all<{ id: number; body: string; n: number }>(
+        'SELECT id, body, n FROM big ORDER BY id',
+      );
+      check(rows.length === 5000, `rows: ${rows.length}`);
+      check(
+        rows.every((r, i) => r.id === i + 1 && r.body === body(i) && r.n === i),
+        'rows in order',
+      );
+      const [added, refused, counted] = await Promise.allSettled([
+        c.run('INSERT INTO big (body) VALUES (?)', ['new']),
+        c.run('INSERT INTO big (body) VALUES (?)', ['new']),
+        c.get('SELECT count(*) AS n FROM big'),
+      ]);
+      same(added.status === 'fulfilled' && added.value.changes, 1, 'first insert');
+      check(
+        refused.status === 'rejected' && /UNIQUE/.test(String(refused.reason)),
+        'second refused',
+      );
+      same(counted.status === 'fulfilled' && counted.value, { n: 5001 }, 'count after both');
+    },
+  },
+  {
+    name: 'a new file uses pages of 4 KiB',
+    async run(db, file) {
+      const c = await db.open(file);
+      await c.exec(TABLE);
+      same(await c.get('PRAGMA page_size'), { page_size: 4096 }, 'page size');
+    },
+  },
 ];

@@ -10,11 +10,27 @@ import type { Entry } from '../../src/model/entry';
 import type { ScryfallCard } from '../../src/model/scryfallCard';
 import { installPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
+import manropeBold from '@fontsource/manrope/files/manrope-latin-700-normal.woff?url';
+import { bytesToBase64 } from '../../src/platform/base64';
+import type { CropRect } from '../../src/platform/images';
+import { paintCard, type DrawnCard } from '../../test-support/cardPainting';
 import { filesContractCases } from '../../test-support/filesContract';
 import { sqlContractCases } from '../../test-support/sqlContract';
 
 const platform = createWebPlatform();
 installPlatform(platform);
+
+/** Draws a card on a canvas and saves it as a JPEG capture in the app's file space. */
+async function drawnCapture(card: DrawnCard, width: number, height: number): Promise<string> {
+  const face = new FontFace('CardFace', `url(${manropeBold})`);
+  document.fonts.add(await face.load());
+  const canvas = new OffscreenCanvas(width, height);
+  paintCard(canvas.getContext('2d')!, card, width, height, 'CardFace');
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+  const path = `${platform.files.cacheDir}captures/drawn.jpg`;
+  await platform.files.writeBase64(path, bytesToBase64(new Uint8Array(await blob.arrayBuffer())));
+  return path;
+}
 
 const harness = {
   async sqlCase(name: string): Promise<void> {
@@ -30,6 +46,26 @@ const harness = {
       gzip: platform.gzip,
       folder: `case${filesContractCases.indexOf(c)}`,
     });
+  },
+  /** Crops each rectangle of a drawn card and reads it; gives the texts and the crops' sizes. */
+  async readDrawnCard(card: DrawnCard, rects: CropRect[], width = 488, height = 680) {
+    const capture = await drawnCapture(card, width, height);
+    const out: { text: string; size: [number, number] }[] = [];
+    for (const rect of rects) {
+      const crop = await platform.images.cropToJpeg(capture, rect, Math.round(rect.width * 2.5));
+      const bitmap = await createImageBitmap(
+        new Blob([
+          Uint8Array.from(atob(await platform.files.readBase64(crop)), (c) => c.charCodeAt(0)),
+        ]),
+      );
+      out.push({
+        text: await platform.textRecognizer.recognize(crop),
+        size: [bitmap.width, bitmap.height],
+      });
+      await platform.files.remove(crop);
+    }
+    await platform.textRecognizer.close();
+    return out;
   },
   getSetting,
   setSetting,

@@ -1,4 +1,4 @@
-import { expect, test, vi } from 'vitest';
+import { expect, test } from 'vitest';
 import { printingOf } from '../../test-support/cardFixtures';
 import { withCardService } from '../../test-support/cardServiceSetup';
 import {
@@ -9,12 +9,10 @@ import {
   MOXFIELD_CSV,
   TCGPLAYER_CSV,
 } from '../../test-support/csvExports.fixture';
-import { fillOfflineBase, metaPrintingOf } from '../../test-support/fakeCardMeta';
+import { fillOfflineBase, metaPrintingOf } from '../../test-support/offlineBase';
 import { parseImport } from '../importparse/parseImport';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { resolveImport } from '../carddata/resolveImport';
-
-vi.mock('../carddata/cardMeta', () => import('../../test-support/fakeCardMeta'));
 
 const card = (name: string, set: string, number: string, lang = 'en'): ScryfallCard =>
   printingOf('Normal-Spell-LightningBolt', {
@@ -64,7 +62,7 @@ test.each([
     ['POST /cards/collection', 'POST /cards/collection', 'GET /cards/unf/239/ja'],
   ],
 ])('an export of %s resolves whole, asking only for what the base lacks', async (_, csv, sent) => {
-  fillOfflineBase({
+  await fillOfflineBase(svc.platform.root, {
     sets: [...new Set(cards.filter(inBase).map((c) => c.set))].map((code) => ({
       code,
       name: code,

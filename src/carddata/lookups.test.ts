@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   bolt,
   boltEs,
@@ -9,7 +9,7 @@ import {
   falconerEs,
 } from '../../test-support/cardPool';
 import { withCardService } from '../../test-support/cardServiceSetup';
-import { fillOfflineBase, metaPrintingOf } from '../../test-support/fakeCardMeta';
+import { fillOfflineBase, metaPrintingOf } from '../../test-support/offlineBase';
 import { serviceError } from '../../test-support/fakeCardService';
 import type { ScryfallCard } from '../model/scryfallCard';
 import {
@@ -26,8 +26,6 @@ import {
 import { REQUEST_GAP_MS, SEARCH_GAP_MS } from './scryfallFetch';
 import type { CardIdentifier } from './scryfallTypes';
 
-vi.mock('./cardMeta', () => import('../../test-support/fakeCardMeta'));
-
 const svc = withCardService(() => ({
   cards: [bolt, boltEs, boltFr, boltM10, elves, falconerEs, esika],
 }));
@@ -35,8 +33,8 @@ const svc = withCardService(() => ({
 const names = (cards: ScryfallCard[]) => cards.map((c) => `${c.set} ${c.lang ?? 'en'}`);
 
 /** The base holding Lightning Bolt of 2X2 in English and Spanish. */
-function boltInBase(): void {
-  fillOfflineBase({
+async function boltInBase(): Promise<void> {
+  await fillOfflineBase(svc.platform.root, {
     sets: [{ code: '2x2', name: 'Double Masters 2022' }],
     printings: [metaPrintingOf(boltEs), metaPrintingOf(bolt)],
   });
@@ -63,7 +61,7 @@ describe('collectorNumberVariants', () => {
 
 describe('fetchBySetAndNumber', () => {
   test('the offline base answers without a request, the English printing first', async () => {
-    boltInBase();
+    await boltInBase();
     const card = await fetchBySetAndNumber('2X2', '117');
     expect(card).toMatchObject({ id: bolt.id, name: 'Lightning Bolt', lang: 'en' });
     const spanish = await fetchBySetAndNumber('2x2', '117', 'es');
@@ -72,7 +70,7 @@ describe('fetchBySetAndNumber', () => {
   });
 
   test('a printing the base knows, but not in the asked language of the base, does not exist', async () => {
-    fillOfflineBase({
+    await fillOfflineBase(svc.platform.root, {
       sets: [{ code: 'lea', name: 'Limited Edition Alpha' }],
       printings: [metaPrintingOf(elves)],
     });
@@ -81,7 +79,7 @@ describe('fetchBySetAndNumber', () => {
   });
 
   test('a language the base does not hold goes straight to the service', async () => {
-    boltInBase();
+    await boltInBase();
     expect((await fetchBySetAndNumber('2x2', '117', 'fr'))?.printed_name).toBe('Foudre');
     expect(svc.sent()).toEqual(['GET /cards/2x2/117/fr']);
   });
@@ -142,7 +140,7 @@ describe('lookups by name', () => {
   });
 
   test('English names of a printed name: the base first, then the service, distinct', async () => {
-    fillOfflineBase({
+    await fillOfflineBase(svc.platform.root, {
       sets: [{ code: 'ktk', name: 'Khans of Tarkir' }],
       printings: [metaPrintingOf(falconerEs)],
     });
@@ -168,7 +166,7 @@ describe('fetchLanguageVariants', () => {
   });
 
   test('the base answers when not skipped; a printing the service lists nowhere is given alone', async () => {
-    boltInBase();
+    await boltInBase();
     expect(names(await fetchLanguageVariants(bolt, false))).toEqual(['2x2 en', '2x2 es']);
     expect(svc.sent()).toEqual([]);
     const stray = { ...elves, collector_number: '999' };

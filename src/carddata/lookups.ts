@@ -45,20 +45,18 @@ export function collectorNumberVariants(number: string): string[] {
  * One printing by set and collector number, from the offline base when it can answer. With
  * `exact` the number is taken as given; otherwise its zero-padded forms are tried too. The base
  * holds every printing of its languages, so when it knows the printing but not in the asked
- * language there is none to fetch. `offline` false leaves the base out, for callers that need
- * whole records.
+ * language there is none to fetch.
  */
 export async function fetchBySetAndNumber(
   set: string,
   number: string,
   lang?: string,
   exact = false,
-  offline = true,
 ): Promise<ScryfallCard | null> {
   const numbers = exact ? (number.trim() === '' ? [] : [number]) : collectorNumberVariants(number);
   if (set.trim() === '' || numbers.length === 0) return null;
 
-  if (offline && (!lang || (META_LANGS as readonly string[]).includes(lang))) {
+  if (!lang || (META_LANGS as readonly string[]).includes(lang)) {
     let known = false;
     for (const n of numbers) {
       const printings = await localPrinting(set, n);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import {
   bolt,
   boltEs,
@@ -11,14 +11,12 @@ import {
   lifeDeath,
 } from '../../test-support/cardPool';
 import { withCardService } from '../../test-support/cardServiceSetup';
-import { fillOfflineBase, metaPrintingOf } from '../../test-support/fakeCardMeta';
+import { fillOfflineBase, metaPrintingOf } from '../../test-support/offlineBase';
 import type { ImportRow } from '../model/importRow';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { SEARCH_GAP_MS } from './scryfallFetch';
 import type { CardIdentifier } from './scryfallTypes';
 import { resolveImport, type ImportWarning, type ResolveResult } from './resolveImport';
-
-vi.mock('./cardMeta', () => import('../../test-support/fakeCardMeta'));
 
 const svc = withCardService(() => ({
   cards: [bolt, boltEs, boltM10, elves, lifeDeath, esika, falconerNew, falconer, falconerEs],
@@ -78,7 +76,7 @@ describe('the stages', () => {
   });
 
   test('a row the offline base holds sends nothing, unless every card must come whole', async () => {
-    fillOfflineBase({
+    await fillOfflineBase(svc.platform.root, {
       sets: [{ code: '2x2', name: 'Double Masters 2022' }],
       printings: [metaPrintingOf(boltEs), metaPrintingOf(bolt)],
     });
@@ -111,7 +109,9 @@ describe('the stages', () => {
   });
 
   test('set names: the offline base first, then the service’s set list once per name', async () => {
-    fillOfflineBase({ sets: [{ code: 'lea', name: 'Limited Edition Alpha' }] });
+    await fillOfflineBase(svc.platform.root, {
+      sets: [{ code: 'lea', name: 'Limited Edition Alpha' }],
+    });
     const rows = [
       row({ setName: 'Limited Edition: Alpha', collectorNumber: '210' }),
       row({ setName: 'Khans of Tarkir', name: 'Halconero abzano' }),
@@ -152,7 +152,7 @@ describe('the stages', () => {
 
 describe('translated names and languages', () => {
   test('a Spanish name without a chosen language is found by its English name, then in Spanish', async () => {
-    fillOfflineBase({
+    await fillOfflineBase(svc.platform.root, {
       sets: [{ code: 'ktk', name: 'Khans of Tarkir' }],
       printings: [metaPrintingOf(falconer), metaPrintingOf(falconerEs)],
     });

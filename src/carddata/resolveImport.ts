@@ -313,7 +313,6 @@ export async function resolveImport(
             card.collector_number,
             job.lang,
             true,
-            !options.apiCards,
           ).catch(() => null);
           printings.set(key, found);
         }

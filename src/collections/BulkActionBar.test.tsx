@@ -9,13 +9,11 @@ import type { ScryfallCard } from '../model/scryfallCard';
 import { BulkActionBar } from './BulkActionBar';
 import { createScanList, type ScanListStore } from './scanList';
 
-vi.mock('../carddata/cardMeta', () => import('../../test-support/fakeCardMeta'));
 await vi.hoisted(async () => {
   const { preferReducedMotion } = await import('../../test-support/reducedMotion');
   preferReducedMotion();
 });
 
-const FOIL_ONLY = card('f', { finishes: ['foil'] });
 const BOTH = card('b', { finishes: ['nonfoil', 'foil', 'etched'] });
 const ENGLISH = card('2', { set: 'ktk', name: 'Abzan Falconer' });
 const SPANISH = { ...ENGLISH, id: 'ktk-2-es', lang: 'es', printed_name: 'Halconero abzano' };

@@ -21,6 +21,9 @@ import {
 } from './CollectionUiProvider';
 import { usePersistedFlag } from './usePersistedFlag';
 
+/** Answers of the card service wait behind its request gaps, which a busy machine stretches. */
+const NETWORK = { timeout: 5000 };
+
 await vi.hoisted(async () => {
   const { preferReducedMotion } = await import('../../test-support/reducedMotion');
   preferReducedMotion();
@@ -301,7 +304,7 @@ describe('the entry editor through the context', () => {
       target: { value: '  Nueva  ' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Crear' }));
-    const made = await screen.findByRole('button', { name: 'Nueva' });
+    const made = await screen.findByRole('button', { name: 'Nueva' }, NETWORK);
     expect(ui.scanList.activeId).toBe(home);
     fireEvent.click(made);
     await settle();
@@ -348,10 +351,10 @@ describe('change of printing', () => {
     const [other, edited] = ui.scanList.entries;
     act(() => ui.editEntry(edited!.entryId));
     fireEvent.click(screen.getByRole('button', { name: 'Cambiar edición' }));
-    const row = await screen.findByText('M10 #146 · Infrecuente · EN');
+    const row = await screen.findByText('M10 #146 · Infrecuente · EN', undefined, NETWORK);
     expect(screen.getByText('Varias impresiones encontradas. Selecciona una:')).toBeTruthy();
     fireEvent.click(row);
-    await waitFor(() => expect(ui.scanList.entries).toHaveLength(1));
+    await waitFor(() => expect(ui.scanList.entries).toHaveLength(1), NETWORK);
     expect(ui.scanList.entries[0]).toMatchObject({ entryId: other!.entryId, quantity: 2 });
     await waitFor(() => expect(ui.sheetOpen).toBe(false));
   });
@@ -362,9 +365,9 @@ describe('change of printing', () => {
     const entry = ui.scanList.entries[0]!;
     act(() => ui.editEntry(entry.entryId));
     fireEvent.click(screen.getByRole('button', { name: 'Cambiar edición' }));
-    await screen.findByText('M10 #146 · Infrecuente · EN');
+    await screen.findByText('M10 #146 · Infrecuente · EN', undefined, NETWORK);
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
-    await screen.findByRole('button', { name: 'Cambiar edición' });
+    await screen.findByRole('button', { name: 'Cambiar edición' }, NETWORK);
     expect(ui.scanList.entries[0]).toBe(entry);
   });
 });

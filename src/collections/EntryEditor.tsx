@@ -9,6 +9,9 @@ import {
   View,
 } from 'react-native';
 import { cardImageUri } from '../carddata/cardImages';
+import { CardLinks } from '../cardviews/CardLinks';
+import { CardRules } from '../cardviews/CardRules';
+import { ImageViewer } from '../cardviews/ImageViewer';
 import { fetchBySetAndNumber, fetchLanguageVariants } from '../carddata/lookups';
 import { recordView } from '../carddata/recentCards';
 import { cardLocations } from '../db/cardOwnership';
@@ -23,11 +26,12 @@ import { Icon } from '../ui/Icon';
 import { makeStyles } from '../ui/makeStyles';
 import { fieldStyle } from './fieldStyle';
 import { Sheet } from '../ui/Sheet';
+import { SheetScrollView } from '../ui/SheetScrollView';
 import { Toggle } from '../ui/Toggle';
 import { colors, font, fonts, radius, rarityColors, space } from '../ui/theme';
 import { dayText } from './dayText';
 import type { EditorPosition } from './editorNavigation';
-import { createEditorSwipe } from './editorSwipe';
+import { createEditorSwipe, createImageTap } from './editorSwipe';
 import { entryValuation } from './entryValuation';
 import { languageLabel } from './languageLabel';
 import { purchasePatch, purchasePriceText } from './purchasePrice';
@@ -136,6 +140,7 @@ export function EntryEditor(props: EntryEditorProps) {
   const locations = useLocations(entry);
   const variants = useVariants(entry?.card);
   const english = useEnglishImage(entry?.card);
+  const [viewerCard, setViewerCard] = useState<ScryfallCard | null>(null);
   // The field follows the entry whenever the shown entry or its purchase price changes.
   const priceKey = `${entry?.entryId}|${entry?.purchasePrice}`;
   const [priceFor, setPriceFor] = useState<string | null>(null);
@@ -154,6 +159,14 @@ export function EntryEditor(props: EntryEditorProps) {
   useEffect(() => {
     if (viewedId !== undefined && !pending && viewedCard.current) recordView(viewedCard.current);
   }, [viewedId, pending]);
+
+  const openViewer = () => {
+    if (entry) setViewerCard(entry.card);
+  };
+  const [imageTap] = useState(() => createImageTap(openViewer));
+  useLayoutEffect(() => {
+    imageTap.follow(openViewer);
+  });
 
   // The swipe always acts with the callbacks of the latest display.
   const [swipe] = useState(() => createEditorSwipe({ onPrev, onNext }));
@@ -180,238 +193,251 @@ export function EntryEditor(props: EntryEditorProps) {
 
   return (
     <Sheet visible onClose={onClose} maxHeight="92%">
-      {position ? (
-        <View style={s.nav}>
-          <NavButton icon="chevron-left" label={es.prevCard} onPress={onPrev} />
-          <View style={s.pill}>
-            <Text style={s.pillLabel}>{es.cardIndex}</Text>
-            <Text style={s.pillText}>{`${position.index + 1} / ${position.total}`}</Text>
+      <SheetScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.content}>
+        {position ? (
+          <View style={s.nav}>
+            <NavButton icon="chevron-left" label={es.prevCard} onPress={onPrev} />
+            <View style={s.pill}>
+              <Text style={s.pillLabel}>{es.cardIndex}</Text>
+              <Text style={s.pillText}>{`${position.index + 1} / ${position.total}`}</Text>
+            </View>
+            <NavButton icon="chevron-right" label={es.nextCard} onPress={onNext} />
           </View>
-          <NavButton icon="chevron-right" label={es.nextCard} onPress={onNext} />
-        </View>
-      ) : null}
+        ) : null}
 
-      <View {...swipe.handlers} testID="entry-card-block" style={s.cardBlock}>
-        <View>
-          {image ? (
-            <Image source={{ uri: image }} style={s.image} accessibilityLabel={card.name} />
-          ) : (
-            <View style={[s.image, s.frame]} />
-          )}
-          <View style={s.rarity}>
-            <View style={[s.dot, { backgroundColor: rarityColor }]} />
-            <Text style={[s.rarityText, { color: rarityColor }]}>
-              {card.rarity.slice(0, 1).toUpperCase()}
-            </Text>
+        <View {...swipe.handlers} testID="entry-card-block" style={s.cardBlock}>
+          <View
+            role="button"
+            aria-label={card.printed_name ?? card.name}
+            aria-disabled={!image}
+            {...(image ? imageTap.handlers : {})}
+          >
+            {image ? (
+              <Image source={{ uri: image }} style={s.image} testID="entry-image" />
+            ) : (
+              <View style={[s.image, s.frame]} />
+            )}
+            <View style={s.rarity}>
+              <View style={[s.dot, { backgroundColor: rarityColor }]} />
+              <Text style={[s.rarityText, { color: rarityColor }]}>
+                {card.rarity.slice(0, 1).toUpperCase()}
+              </Text>
+            </View>
           </View>
-        </View>
-        {lang !== 'en' ? (
-          <Pressable role="link" onPress={() => void english.toggle()}>
-            <Text style={s.link}>
-              {english.shown ? es.showPrintedImage(languageLabel(lang)) : es.showEnglishImage}
-            </Text>
-          </Pressable>
-        ) : null}
-        <Text style={s.name} numberOfLines={3}>
-          {card.printed_name ?? card.name}
-        </Text>
-        {card.printed_name && card.printed_name !== card.name ? (
-          <Text style={s.subName} numberOfLines={2}>
-            {card.name}
+          {lang !== 'en' ? (
+            <Pressable role="link" onPress={() => void english.toggle()}>
+              <Text style={s.link}>
+                {english.shown ? es.showPrintedImage(languageLabel(lang)) : es.showEnglishImage}
+              </Text>
+            </Pressable>
+          ) : null}
+          <Text style={s.name} numberOfLines={3}>
+            {card.printed_name ?? card.name}
           </Text>
-        ) : null}
-        <Text style={s.meta} numberOfLines={1}>
-          {`${card.set.toUpperCase()} #${card.collector_number} · ${card.set_name}`}
-        </Text>
-        <View style={s.valuation}>
-          <View style={s.line}>
-            <Text style={s.meta}>{es.unitPrice}</Text>
-            <Text style={s.amount}>{value.unitText}</Text>
-          </View>
-          {value.change ? (
+          {card.printed_name && card.printed_name !== card.name ? (
+            <Text style={s.subName} numberOfLines={2}>
+              {card.name}
+            </Text>
+          ) : null}
+          <Text style={s.meta} numberOfLines={1}>
+            {`${card.set.toUpperCase()} #${card.collector_number} · ${card.set_name}`}
+          </Text>
+          <View style={s.valuation}>
             <View style={s.line}>
-              <Text style={s.meta}>{es.sinceAdded}</Text>
+              <Text style={s.meta}>{es.unitPrice}</Text>
+              <Text style={s.amount}>{value.unitText}</Text>
+            </View>
+            {value.change ? (
               <View style={s.line}>
-                <Icon
-                  name={value.change.icon}
-                  size={16}
-                  color={
-                    value.change.icon === 'trending-up'
-                      ? colors.success
-                      : value.change.icon === 'trending-down'
-                        ? colors.danger
-                        : colors.textMuted
-                  }
-                />
-                <Text style={s.amount}>{value.change.text}</Text>
+                <Text style={s.meta}>{es.sinceAdded}</Text>
+                <View style={s.line}>
+                  <Icon
+                    name={value.change.icon}
+                    size={16}
+                    color={
+                      value.change.icon === 'trending-up'
+                        ? colors.success
+                        : value.change.icon === 'trending-down'
+                          ? colors.danger
+                          : colors.textMuted
+                    }
+                  />
+                  <Text style={s.amount}>{value.change.text}</Text>
+                </View>
               </View>
-            </View>
-          ) : null}
-          {value.addedText || value.totalText ? (
+            ) : null}
+            {value.addedText || value.totalText ? (
+              <View style={s.line}>
+                <Text style={s.meta}>{value.addedText ?? ''}</Text>
+                <Text style={s.meta}>{value.totalText ?? ''}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+
+        <CardRules card={card} style={s.rules} footer={<CardLinks card={card} />} />
+
+        <View style={s.block}>
+          <View style={s.line}>
+            <Icon name="calendar-today" size={16} color={colors.textMuted} />
+            <Text style={s.meta}>{es.addedOn(dayText(entry.addedAt))}</Text>
+          </View>
+          {binders.length > 0 ? (
             <View style={s.line}>
-              <Text style={s.meta}>{value.addedText ?? ''}</Text>
-              <Text style={s.meta}>{value.totalText ?? ''}</Text>
+              <Icon name="folder-open" size={16} color={colors.textMuted} />
+              <Text
+                style={s.meta}
+                numberOfLines={2}
+              >{`${es.inCollections} ${where(binders)}`}</Text>
             </View>
           ) : null}
+          {lists.length > 0 ? (
+            <Text style={s.meta} numberOfLines={2}>{`${es.inLists} ${where(lists)}`}</Text>
+          ) : null}
+          {props.onSetCover && props.coverOf ? (
+            <Pressable role="link" onPress={() => props.onSetCover?.(entry)} style={s.line}>
+              <Icon name="auto-awesome" size={16} color={colors.link} />
+              <Text style={s.link}>{es.useAsCover(props.coverOf)}</Text>
+            </Pressable>
+          ) : null}
         </View>
-      </View>
 
-      <View style={s.block}>
-        <View style={s.line}>
-          <Icon name="calendar-today" size={16} color={colors.textMuted} />
-          <Text style={s.meta}>{es.addedOn(dayText(entry.addedAt))}</Text>
-        </View>
-        {binders.length > 0 ? (
+        <View style={s.block}>
+          <Text style={s.label}>{es.quantity}</Text>
+          <Text style={s.meta}>{es.quantityHelp}</Text>
           <View style={s.line}>
-            <Icon name="folder-open" size={16} color={colors.textMuted} />
-            <Text style={s.meta} numberOfLines={2}>{`${es.inCollections} ${where(binders)}`}</Text>
-          </View>
-        ) : null}
-        {lists.length > 0 ? (
-          <Text style={s.meta} numberOfLines={2}>{`${es.inLists} ${where(lists)}`}</Text>
-        ) : null}
-        {props.onSetCover && props.coverOf ? (
-          <Pressable role="link" onPress={() => props.onSetCover?.(entry)} style={s.line}>
-            <Icon name="auto-awesome" size={16} color={colors.link} />
-            <Text style={s.link}>{es.useAsCover(props.coverOf)}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-
-      <View style={s.block}>
-        <Text style={s.label}>{es.quantity}</Text>
-        <Text style={s.meta}>{es.quantityHelp}</Text>
-        <View style={s.line}>
-          <StepButton
-            icon="remove"
-            label="−1"
-            onPress={() => change({ quantity: entry.quantity - 1 })}
-          />
-          <Text style={s.quantity}>{entry.quantity}</Text>
-          <StepButton
-            icon="add"
-            label="+1"
-            onPress={() => change({ quantity: entry.quantity + 1 })}
-          />
-        </View>
-      </View>
-
-      <View style={s.block}>
-        <Text style={s.label}>{es.finish}</Text>
-        <View style={s.cells}>
-          {availableFinishes(card).map((f) => (
-            <Cell
-              key={f}
-              label={es.finishMap[f] ?? f}
-              selected={entry.finish === f}
-              dot={f !== 'nonfoil'}
-              onPress={() => change({ finish: f })}
+            <StepButton
+              icon="remove"
+              label="−1"
+              onPress={() => change({ quantity: entry.quantity - 1 })}
             />
-          ))}
-        </View>
-      </View>
-
-      <View style={s.block}>
-        <View style={s.line}>
-          <Text style={s.label}>{es.condition}</Text>
-          <Text style={s.meta}>
-            {`${es.conditionMap[entry.condition] ?? entry.condition} (${entry.condition})`}
-          </Text>
-        </View>
-        <View style={s.cells}>
-          {CONDITIONS.map((c) => (
-            <Cell
-              key={c}
-              label={c}
-              selected={entry.condition === c}
-              onPress={() => change({ condition: c })}
-              fill
+            <Text style={s.quantity}>{entry.quantity}</Text>
+            <StepButton
+              icon="add"
+              label="+1"
+              onPress={() => change({ quantity: entry.quantity + 1 })}
             />
-          ))}
-        </View>
-      </View>
-
-      <View style={s.block}>
-        <Text style={s.label}>{es.language}</Text>
-        {variants === null ? (
-          <View style={s.line}>
-            <ActivityIndicator size="small" color={colors.accent} />
-            <Text style={s.meta}>{es.loadingLanguages}</Text>
           </View>
-        ) : (
-          <View style={s.grid}>
-            {variants.map((v) => (
+        </View>
+
+        <View style={s.block}>
+          <Text style={s.label}>{es.finish}</Text>
+          <View style={s.cells}>
+            {availableFinishes(card).map((f) => (
               <Cell
-                key={v.id}
-                label={languageLabel(v.lang)}
-                selected={v.id === card.id}
-                onPress={() => change({ card: v })}
-                quarter
+                key={f}
+                label={es.finishMap[f] ?? f}
+                selected={entry.finish === f}
+                dot={f !== 'nonfoil'}
+                onPress={() => change({ finish: f })}
               />
             ))}
           </View>
-        )}
-      </View>
-
-      <View style={s.block}>
-        <Text style={s.label}>{es.purchasePrice}</Text>
-        <View style={s.line}>
-          <TextInput
-            value={priceText}
-            onChangeText={setPriceText}
-            onBlur={endPrice}
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            returnKeyType="done"
-            placeholder={es.purchasePriceNone}
-            placeholderTextColor={colors.placeholder}
-            aria-label={es.purchasePrice}
-            style={s.input}
-          />
-          {(['EUR', 'USD'] as const).map((c) => (
-            <Cell
-              key={c}
-              label={c === 'EUR' ? '€' : '$'}
-              selected={currency === c}
-              onPress={() => change(purchasePatch(priceText, c))}
-            />
-          ))}
         </View>
-      </View>
 
-      {MARK_ORDER.map((mark) => (
-        <View key={mark} style={s.markRow}>
-          <View style={s.markText}>
-            <Text style={s.label}>{MARK_ROWS[mark].title}</Text>
-            <Text style={s.meta}>{MARK_ROWS[mark].help}</Text>
+        <View style={s.block}>
+          <View style={s.line}>
+            <Text style={s.label}>{es.condition}</Text>
+            <Text style={s.meta}>
+              {`${es.conditionMap[entry.condition] ?? entry.condition} (${entry.condition})`}
+            </Text>
           </View>
-          <Toggle
-            value={entry[mark] === true}
-            onValueChange={(on) => change({ [mark]: on })}
-            onColor={mark === 'proxy' ? colors.proxy : undefined}
-            accessibilityLabel={MARK_ROWS[mark].title}
-          />
+          <View style={s.cells}>
+            {CONDITIONS.map((c) => (
+              <Cell
+                key={c}
+                label={c}
+                selected={entry.condition === c}
+                onPress={() => change({ condition: c })}
+                fill
+              />
+            ))}
+          </View>
         </View>
-      ))}
 
-      <View style={s.line}>
+        <View style={s.block}>
+          <Text style={s.label}>{es.language}</Text>
+          {variants === null ? (
+            <View style={s.line}>
+              <ActivityIndicator size="small" color={colors.accent} />
+              <Text style={s.meta}>{es.loadingLanguages}</Text>
+            </View>
+          ) : (
+            <View style={s.grid}>
+              {variants.map((v) => (
+                <Cell
+                  key={v.id}
+                  label={languageLabel(v.lang)}
+                  selected={v.id === card.id}
+                  onPress={() => change({ card: v })}
+                  quarter
+                />
+              ))}
+            </View>
+          )}
+        </View>
+
+        <View style={s.block}>
+          <Text style={s.label}>{es.purchasePrice}</Text>
+          <View style={s.line}>
+            <TextInput
+              value={priceText}
+              onChangeText={setPriceText}
+              onBlur={endPrice}
+              keyboardType="decimal-pad"
+              inputMode="decimal"
+              returnKeyType="done"
+              placeholder={es.purchasePriceNone}
+              placeholderTextColor={colors.placeholder}
+              aria-label={es.purchasePrice}
+              style={s.input}
+            />
+            {(['EUR', 'USD'] as const).map((c) => (
+              <Cell
+                key={c}
+                label={c === 'EUR' ? '€' : '$'}
+                selected={currency === c}
+                onPress={() => change(purchasePatch(priceText, c))}
+              />
+            ))}
+          </View>
+        </View>
+
+        {MARK_ORDER.map((mark) => (
+          <View key={mark} style={s.markRow}>
+            <View style={s.markText}>
+              <Text style={s.label}>{MARK_ROWS[mark].title}</Text>
+              <Text style={s.meta}>{MARK_ROWS[mark].help}</Text>
+            </View>
+            <Toggle
+              value={entry[mark] === true}
+              onValueChange={(on) => change({ [mark]: on })}
+              onColor={mark === 'proxy' ? colors.proxy : undefined}
+              accessibilityLabel={MARK_ROWS[mark].title}
+            />
+          </View>
+        ))}
+
+        <View style={s.line}>
+          <Button
+            label={es.changePrinting}
+            variant="secondary"
+            flex
+            onPress={() => props.onChangePrinting(entry)}
+          />
+          <Button label={es.moveTo} variant="secondary" flex onPress={() => props.onMove(entry)} />
+        </View>
         <Button
-          label={es.changePrinting}
-          variant="secondary"
-          flex
-          onPress={() => props.onChangePrinting(entry)}
+          label={es.removeEntry}
+          variant="danger"
+          onPress={() => {
+            props.onRemove(entry.entryId);
+            onClose();
+          }}
         />
-        <Button label={es.moveTo} variant="secondary" flex onPress={() => props.onMove(entry)} />
-      </View>
-      <Button
-        label={es.removeEntry}
-        variant="danger"
-        onPress={() => {
-          props.onRemove(entry.entryId);
-          onClose();
-        }}
-      />
-      <Button label={es.done} icon="check" onPress={onClose} />
+        <Button label={es.done} icon="check" onPress={onClose} />
+      </SheetScrollView>
+      <ImageViewer card={viewerCard} onClose={() => setViewerCard(null)} />
     </Sheet>
   );
 }
@@ -483,6 +509,8 @@ function Cell({ label, selected, onPress, dot, fill, quarter }: CellProps) {
 
 const styles = makeStyles(() =>
   StyleSheet.create({
+    content: { gap: space.xs, paddingBottom: space.lg },
+    rules: { marginTop: space.md },
     nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     navButton: { padding: space.sm },
     dimmed: { opacity: 0.35 },

@@ -26,7 +26,8 @@ export interface SwipeSteps {
 export function createEditorSwipe(initial: SwipeSteps) {
   let steps = initial;
   const responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_, g) => claimsSwipe(g.dx, g.dy),
+    // Taken in the capture phase: a drag that starts on the card image (a button) is a swipe too.
+    onMoveShouldSetPanResponderCapture: (_, g) => claimsSwipe(g.dx, g.dy),
     onPanResponderRelease: (_, g) => {
       const step = swipeStep(g.dx);
       if (step === 'next') steps.onNext?.();
@@ -37,6 +38,29 @@ export function createEditorSwipe(initial: SwipeSteps) {
     handlers: responder.panHandlers,
     follow(next: SwipeSteps) {
       steps = next;
+    },
+  };
+}
+
+/** Travel under which a press on the card image is a tap. */
+const TAP_SLOP = 10;
+
+/**
+ * The tap on the card image. A responder of its own rather than a pressable, so that a swipe
+ * starting on the image is handed over to the card block.
+ */
+export function createImageTap(initial: () => void) {
+  let onTap = initial;
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onPanResponderRelease: (_, g) => {
+      if (Math.abs(g.dx) < TAP_SLOP && Math.abs(g.dy) < TAP_SLOP) onTap();
+    },
+  });
+  return {
+    handlers: responder.panHandlers,
+    follow(next: () => void) {
+      onTap = next;
     },
   };
 }

@@ -22,13 +22,10 @@ export function reloadedList(
 ): Entry[] {
   const overlay = new Map<string, Entry | null>();
   const segments: Entry[][] = [];
-  for (let i = 0; i < queued.length;) {
-    const start = queued[i]!.before;
-    let end = queued[i]!.after;
-    // Consecutive edits chain (each starts from the list the one before left): one diff serves all.
-    while (i + 1 < queued.length && queued[i + 1]!.before === end) end = queued[++i]!.after;
-    i += 1;
-    const { upserts, deletes } = diffEntries(start, end);
+  // Each change on its own, as the queue will store it: a row deleted and then put back as the
+  // very same record is written twice, so a diff over the whole chain would miss it.
+  for (const change of queued) {
+    const { upserts, deletes } = diffEntries(change.before, change.after);
     for (const entry of upserts) overlay.set(entry.entryId, entry);
     for (const id of deletes) overlay.set(id, null);
     segments.push(upserts);

@@ -149,6 +149,22 @@ test('after random edits with failed writes, the database holds every entry whos
         }
       },
     ),
-    { numRuns: 40 },
+    {
+      numRuns: 40,
+      examples: [
+        // An import still queued when its row is deleted and the delete undone: the row put back
+        // is the very record that was deleted, and a reload must still show what gets stored.
+        [
+          [
+            { kind: 'import', cards: [3] },
+            { kind: 'settle' },
+            { kind: 'import', cards: [3] },
+            { kind: 'removeMany', at: 0 },
+            { kind: 'restore' },
+          ],
+          [false],
+        ],
+      ],
+    },
   );
 }, 60_000);

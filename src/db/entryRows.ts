@@ -8,6 +8,7 @@ import {
 import type { Currency } from '../model/price';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { SqlExecutor, SqlValue } from '../platform/sql';
+import { convertInSlices } from './slices';
 
 /** One row of `entries` as the database gives it. */
 export interface EntryRow {
@@ -180,7 +181,5 @@ export async function readEntries(
   );
   // Converted in place: each row's text is let go as soon as its entry exists, so a large
   // collection is never held twice.
-  const entries = rows as unknown as Entry[];
-  for (let i = 0; i < rows.length; i++) entries[i] = fromRow(rows[i]!);
-  return entries;
+  return convertInSlices(rows, fromRow);
 }

@@ -2,6 +2,7 @@ import type { Entry } from '../model/entry';
 import type { SqlExecutor, SqlStatement } from '../platform/sql';
 import { UPDATE_KEEPING_CARD, UPSERT_ENTRY, entryRowValues, keptCardValues } from './entryRows';
 import { idBatches, placeholders } from './idBatches';
+import { eachInFlight } from './slices';
 
 /** The failure of a write into a collection that does not exist (any more). */
 export function collectionNotFound(collectionId: string): Error {
@@ -59,7 +60,7 @@ async function runEach(
   if (entries.length === 0) return;
   const statement = await db.prepare(sql);
   try {
-    for (const entry of entries) await each(statement, entry);
+    await eachInFlight(entries, (entry) => each(statement, entry));
   } finally {
     await statement.finalize();
   }

@@ -7,6 +7,7 @@ import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
 import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
+import type { ImageEditor } from './images';
 import type { AppInstance } from './instance';
 import type { KeyboardEvents } from './keyboard';
 import type { Linking } from './linking';
@@ -15,6 +16,7 @@ import type { NetworkState } from './network';
 import type { ScreenInfo } from './screen';
 import type { ShareSheet } from './share';
 import type { SqlDatabase } from './sql';
+import type { TextRecognizer } from './textRecognizer';
 import type { UpdateService } from './updates';
 
 /** Everything the app needs of the device, one interface per kind. */
@@ -38,6 +40,8 @@ export interface Platform {
   instance: AppInstance;
   linking: Linking;
   share: ShareSheet;
+  images: ImageEditor;
+  textRecognizer: TextRecognizer;
 }
 
 let current: Platform | null = null;

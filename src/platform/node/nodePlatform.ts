@@ -8,9 +8,11 @@ import { nodeCardScanner } from './nodeCardScanner';
 import { nodeFiles } from './nodeFiles';
 import { soleInstance } from '../instance';
 import { nodeGzip } from './nodeGzip';
+import { nodeImages } from './nodeImages';
 import { nodeLinking } from './nodeLinking';
 import { nodeShare } from './nodeShare';
 import { nodeSql } from './nodeSql';
+import { nodeTextRecognizer } from './nodeTextRecognizer';
 
 /** The Node platform's back button: a tool presses it by hand. */
 export type NodeBack = ReturnType<typeof createBackDispatch>;
@@ -24,9 +26,10 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
   back: NodeBack;
 } {
   const http = fetchHttp();
+  const files = nodeFiles(options.root, http);
   return {
     sql: nodeSql(options.root),
-    files: nodeFiles(options.root, http),
+    files,
     gzip: nodeGzip,
     http,
     network: { isWifiOrEthernet: async () => null },
@@ -47,5 +50,7 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
     instance: soleInstance,
     linking: nodeLinking,
     share: nodeShare,
+    images: nodeImages(files),
+    textRecognizer: nodeTextRecognizer(files),
   };
 }

@@ -10,12 +10,14 @@ import { createWebCardScanner } from './webCardScanner';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
+import { webImages } from './webImages';
 import { webInstance } from './webInstance';
 import { webKeyboard } from './webKeyboard';
 import { webLinking } from './webLinking';
 import { webScreen } from './webScreen';
 import { webShare } from './webShare';
 import { webSql } from './webSql';
+import { webTextRecognizer } from './webTextRecognizer';
 
 interface NetworkInformationLike {
   type?: string;
@@ -67,5 +69,7 @@ export function createWebPlatform(): Platform {
     instance: webInstance(() => sql.shutdown()),
     linking: webLinking,
     share: webShare(files),
+    images: webImages(files),
+    textRecognizer: webTextRecognizer(files),
   };
 }

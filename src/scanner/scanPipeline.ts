@@ -1,0 +1,189 @@
+import {
+  englishNamesForPrintedName,
+  fetchByFuzzyName,
+  fetchBySetAndNumber,
+  fetchPrintingsByName,
+} from '../carddata/lookups';
+import type { ScanMatch } from '../model/entry';
+import type { ScryfallCard } from '../model/scryfallCard';
+import type { CropRect } from '../platform/images';
+import { platform } from '../platform/platform';
+import { NAME_MATCH } from './artworkScoring';
+import {
+  bottomCollectorStripRect,
+  bottomLeftCollectorRect,
+  cropUri,
+  nameBandRect,
+} from './cardCrops';
+import { nameSimilarity, parseNameFromOcr } from './cardName';
+import { parseCollectorCandidates, type CollectorCandidate } from './collectorLine';
+import { recognizeText } from './recognizeText';
+
+/** Collector candidates looked up at most, in rank order. */
+export const MAX_COLLECTOR_TRIES = 3;
+
+/** The steps of a recognition, reported as they begin. */
+export type ScanStage =
+  | 'crop_collector'
+  | 'ocr_collector'
+  | 'scryfall_collector'
+  | 'crop_name'
+  | 'ocr_name'
+  | 'scryfall_name';
+
+/** What one recognition read, for the manual-capture sheet. */
+export interface ScanDebug {
+  collectorOcr?: string;
+  parsed?: CollectorCandidate | null;
+  parsedName?: string | null;
+  note?: string;
+}
+
+export interface ScanPipelineInput {
+  imageUri: string;
+  imageWidth: number;
+  imageHeight: number;
+  onProgress?: (stage: ScanStage) => void;
+  preferLang?: string;
+}
+
+const isBlank = (text: string) => text.trim() === '';
+
+/**
+ * Reads one region of an image: crops it, recognises the crop and deletes it again, so that a
+ * long scanning session does not fill the file store with crops.
+ */
+export async function readRegion(
+  uri: string,
+  rect: CropRect,
+  stages?: { crop: ScanStage; ocr: ScanStage; report?: (stage: ScanStage) => void },
+): Promise<string> {
+  stages?.report?.(stages.crop);
+  const crop = await cropUri(uri, rect);
+  try {
+    stages?.report?.(stages.ocr);
+    return (await recognizeText(crop)).text;
+  } finally {
+    await platform()
+      .files.remove(crop)
+      .catch((error: unknown) =>
+        console.warn('[scan] crop not deleted:', (error as Error).message),
+      );
+  }
+}
+
+const label = (c: CollectorCandidate) => `${c.setCode} #${c.collectorNumber}`;
+
+async function byCollector(
+  candidates: CollectorCandidate[],
+  preferLang: string,
+): Promise<{ card: ScryfallCard; candidate: CollectorCandidate } | null> {
+  for (const candidate of candidates.slice(0, MAX_COLLECTOR_TRIES)) {
+    const { setCode, collectorNumber } = candidate;
+    const card =
+      (await fetchBySetAndNumber(setCode, collectorNumber, preferLang).catch(() => null)) ??
+      (await fetchBySetAndNumber(setCode, collectorNumber).catch(() => null));
+    if (card) return { card, candidate };
+  }
+  return null;
+}
+
+/**
+ * The card of a name read on it. A Spanish printed name with one English name gives that card's
+ * printings in the preferred language (in the set the collector line named, when it did); a name
+ * that reads as the English name itself keeps to English printings, so an English card is never
+ * swapped for a printing in another language. Failures count as nothing found.
+ */
+async function byName(
+  name: string,
+  preferLang: string,
+  setCode: string | undefined,
+): Promise<ScryfallCard | null> {
+  try {
+    const english = await englishNamesForPrintedName(name);
+    if (english.length === 1) {
+      const englishName = english[0]!;
+      const readsEnglish = nameSimilarity(name, englishName) >= NAME_MATCH;
+      const printings = await fetchPrintingsByName(englishName, readsEnglish ? {} : { preferLang });
+      const found =
+        printings.find((p) => setCode !== undefined && p.set === setCode) ?? printings[0];
+      if (found) return found;
+    }
+  } catch {
+    // Nothing found by the printed name; the fuzzy lookup follows.
+  }
+  return fetchByFuzzyName(name).catch(() => null);
+}
+
+/**
+ * Recognises a card by text alone: the collector line (bottom left, then the whole bottom strip),
+ * its set and number looked up, then the name band. A failed crop or reading fails the pipeline;
+ * a failed lookup only counts as not found.
+ */
+export async function runScanPipeline(
+  input: ScanPipelineInput,
+): Promise<{ match: ScanMatch | null; debug: ScanDebug }> {
+  const { imageUri, imageWidth: width, imageHeight: height, onProgress } = input;
+  const preferLang = input.preferLang ?? 'es';
+  const collectorStages = {
+    crop: 'crop_collector',
+    ocr: 'ocr_collector',
+    report: onProgress,
+  } as const;
+  const debug: ScanDebug = { collectorOcr: '', parsed: null, parsedName: null };
+
+  const left = await readRegion(imageUri, bottomLeftCollectorRect(width, height), collectorStages);
+  debug.collectorOcr = left;
+  let candidates = parseCollectorCandidates(left);
+  if (candidates.length === 0 || left.trim().length < 3) {
+    const strip = await readRegion(
+      imageUri,
+      bottomCollectorStripRect(width, height),
+      collectorStages,
+    );
+    const joined = [left, strip].filter((t) => !isBlank(t)).join('\n');
+    candidates = parseCollectorCandidates(joined);
+    if (candidates.length === 0) candidates = parseCollectorCandidates(strip);
+    if (!isBlank(strip)) debug.collectorOcr = joined;
+  }
+  debug.parsed = candidates[0] ?? null;
+
+  if (candidates.length > 0) {
+    onProgress?.('scryfall_collector');
+    const hit = await byCollector(candidates, preferLang);
+    if (hit) {
+      debug.parsed = hit.candidate;
+      return {
+        match: {
+          card: hit.card,
+          source: 'collector',
+          ocrText: debug.collectorOcr,
+          setCode: hit.candidate.setCode,
+          collectorNumber: hit.candidate.collectorNumber,
+        },
+        debug,
+      };
+    }
+    const tried = candidates.slice(0, MAX_COLLECTOR_TRIES).map(label).join(', ');
+    debug.note = `Parse OK (${tried}) pero Scryfall no encontró la carta.`;
+  } else {
+    debug.note = isBlank(debug.collectorOcr)
+      ? 'OCR vacío en la zona del collector (¿carta fuera de la guía?).'
+      : 'OCR leyó texto pero no se pudo extraer set + número.';
+  }
+
+  const nameText = await readRegion(imageUri, nameBandRect(width, height), {
+    crop: 'crop_name',
+    ocr: 'ocr_name',
+    report: onProgress,
+  });
+  const name = parseNameFromOcr(nameText);
+  debug.parsedName = name;
+  if (!name) return { match: null, debug };
+
+  onProgress?.('scryfall_name');
+  const card = await byName(name, preferLang, candidates[0]?.setCode);
+  if (card) return { match: { card, source: 'fuzzy_name', ocrText: nameText }, debug };
+  debug.note = `Nombre OCR "${name}" sin match fuzzy en Scryfall.`;
+  return { match: null, debug };
+}
