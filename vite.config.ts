@@ -57,7 +57,7 @@ function pages(mode: string): Record<string, string> {
     input.cardviewsHarness = 'e2e/harness/cardviews.html';
     input.offlineHarness = 'e2e/harness/offline.html';
     input.scannerHarness = 'e2e/harness/scanner.html';
-    input.collectionHarness = 'e2e/harness/collection.html';
+    input.storedCollectionHarness = 'e2e/harness/storedCollection.html';
   }
   return input;
 }

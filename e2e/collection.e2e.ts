@@ -28,7 +28,7 @@ const heading = (page: Page) => page.getByRole('heading').first();
 /** Stores a collection of `size` entries through the app's storage, then opens the app. */
 async function openWith(page: Page, size: number) {
   await page.setViewportSize({ width: 412, height: 860 });
-  await page.goto('/e2e/harness/collection.html');
+  await page.goto('/e2e/harness/storedCollection.html');
   await page.waitForFunction(() => (window as unknown as Win).harnessReady);
   const cards = allFixtureCards().map((c) => onImageHost(c, host.url));
   const id = await page.evaluate(
@@ -41,7 +41,7 @@ async function openWith(page: Page, size: number) {
 
 /** Reads back what the app stored, on the harness page; the app's writes must be done. */
 async function stored(page: Page, collectionId: string) {
-  await page.goto('/e2e/harness/collection.html');
+  await page.goto('/e2e/harness/storedCollection.html');
   await page.waitForFunction(() => (window as unknown as Win).harnessReady);
   return page.evaluate(
     (id) => (window as unknown as Win).collectionHarness.stored(id),

@@ -37,23 +37,7 @@ export function TabBar({ tab, onChange, bottomInset }: TabBarProps) {
     <View role="tablist" style={[s.bar, { paddingBottom: bottomInset }]}>
       {items().map((item) => {
         const shown = item.tab === tab;
-        if (item.tab === 'scan') {
-          return (
-            <Pressable
-              key={item.tab}
-              role="tab"
-              aria-label={item.label}
-              aria-selected={shown}
-              onPress={press(item.tab)}
-              style={s.centre}
-            >
-              <View style={s.circle}>
-                <Icon name={item.icon} size={26} color={colors.onAccentContainer} />
-              </View>
-              <Text style={[s.label, s.labelOn]}>{item.label}</Text>
-            </Pressable>
-          );
-        }
+        const centre = item.tab === 'scan';
         const ink = shown ? colors.accent : colors.textMuted;
         return (
           <Pressable
@@ -62,10 +46,19 @@ export function TabBar({ tab, onChange, bottomInset }: TabBarProps) {
             aria-label={item.label}
             aria-selected={shown}
             onPress={press(item.tab)}
-            style={s.side}
+            style={centre ? s.centre : s.side}
           >
-            <Icon name={item.icon} size={22} color={ink} />
-            <Text style={[s.label, { color: ink }, shown && s.labelOn]}>{item.label}</Text>
+            {centre ? (
+              <View style={s.circle}>
+                <Icon name={item.icon} size={26} color={colors.onAccentContainer} />
+              </View>
+            ) : (
+              <Icon name={item.icon} size={22} color={ink} />
+            )}
+            {/* The scan label is always drawn as if its tab were shown. */}
+            <Text style={[s.label, { color: ink }, (shown || centre) && s.labelOn]}>
+              {item.label}
+            </Text>
           </Pressable>
         );
       })}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { card } from '../../test-support/entryFixtures';
+import { longPress } from '../../test-support/longPress';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import type { Entry, ScanMatch } from '../model/entry';
@@ -77,27 +78,6 @@ const rowNames = () => rows().map((r) => r.textContent ?? '');
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const press = (el: HTMLElement) => act(() => fireEvent.click(el));
 const summary = () => screen.getByTestId('collection-summary').textContent;
-
-/**
- * Holds the row found by `find` past the long-press time and lets go; the browser then clicks
- * whatever row is under the pointer, which must not undo what the long press did.
- */
-function longPress(find: () => HTMLElement) {
-  const el = find();
-  vi.useFakeTimers();
-  try {
-    fireEvent.pointerDown(el);
-    fireEvent.mouseDown(el);
-    act(() => vi.advanceTimersByTime(400));
-    fireEvent.pointerUp(el);
-    fireEvent.mouseUp(el);
-  } finally {
-    vi.useRealTimers();
-  }
-  act(() => {
-    fireEvent.click(find());
-  });
-}
 
 describe('an empty collection', () => {
   test('shows the empty state with the way to scan and the import button, and nothing of a list', async () => {

@@ -1,9 +1,6 @@
-import { StyleSheet, View } from 'react-native';
 import type { OpenCardRequest } from '../model/openCardRequest';
 import { es } from '../text/es';
-import { AppBar } from '../ui/AppBar';
-import { makeStyles } from '../ui/makeStyles';
-import { colors } from '../ui/theme';
+import { TabPlaceholder } from '../ui/TabPlaceholder';
 
 export interface SearchScreenProps {
   focused: boolean;
@@ -12,14 +9,5 @@ export interface SearchScreenProps {
 
 /** The search tab; its query and results come with the search subsystem. */
 export function SearchScreen(_props: SearchScreenProps) {
-  const s = styles();
-  return (
-    <View style={s.page} testID="search-screen">
-      <AppBar title={es.tabSearch} icon="search" />
-    </View>
-  );
+  return <TabPlaceholder title={es.tabSearch} icon="search" testID="search-screen" />;
 }
-
-const styles = makeStyles(() =>
-  StyleSheet.create({ page: { flex: 1, backgroundColor: colors.bg } }),
-);

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { longPress } from '../../test-support/longPress';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import type { UpdateService } from '../platform/updates';
@@ -153,16 +154,7 @@ describe('VersionBadge', () => {
       'Mantén pulsada la versión para ver u ocultar el diagnóstico.',
     );
     expect(badge.querySelector('[data-hitslop="8"]')).toBeTruthy();
-    vi.useFakeTimers();
-    try {
-      fireEvent.pointerDown(badge);
-      fireEvent.mouseDown(badge);
-      act(() => vi.advanceTimersByTime(600));
-      fireEvent.pointerUp(badge);
-      fireEvent.mouseUp(badge);
-    } finally {
-      vi.useRealTimers();
-    }
+    longPress(() => badge, 600);
     expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 });
