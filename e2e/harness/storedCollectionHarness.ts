@@ -37,6 +37,12 @@ const collectionHarness = {
     await setSetting('activeCollectionId', first!.id);
     return first!.id;
   },
+  /** How long loading the collection's entries alone takes, in milliseconds. */
+  async loadMs(collectionId: string): Promise<number> {
+    const started = performance.now();
+    await loadEntries(collectionId);
+    return performance.now() - started;
+  },
   /** What is stored of the collection: its rows and their copies. */
   async stored(collectionId: string): Promise<{ rows: number; copies: number }> {
     const entries = await loadEntries(collectionId);
