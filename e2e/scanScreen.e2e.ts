@@ -122,8 +122,8 @@ test('taps on the preview, long presses and the copies item, by mouse and by fin
   await finger.hold(middle, 0);
   await cardsAtLeast(page, afterClick + 1);
 
-  // a long press on the version slot shows the diagnostics line, and another hides it
-  const slot = page.getByLabel('Mantén pulsada la versión para ver u ocultar el diagnóstico.');
+  // a long press on the version badge shows the diagnostics line, and another hides it
+  const slot = page.getByLabel(/^Versión /);
   const box = (await slot.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -173,4 +173,29 @@ test('the settings sheet switches proxy scanning on, with its banner and dot; th
   await expect(page.getByText('¿Vaciar toda la lista?')).toBeVisible();
   await page.getByRole('button', { name: 'Vaciar sesión' }).last().click();
   await expect(stats(page)).toHaveText(/^0 cartas|proxy/);
+});
+
+test("the app's scan tab is the camera screen, with the version badge in its top bar", async ({
+  page,
+}, info) => {
+  await page.context().grantPermissions(['camera']);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Escanear' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByText('Consejos para escanear')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page.getByText('Consejos para escanear')).toHaveCount(0);
+  await expect(page.locator('video')).toBeVisible();
+  await expect(page.getByLabel(/^Versión /)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sesión', exact: true })).toBeVisible();
+  await expect(status(page)).toBeVisible();
+  await page.screenshot({ path: info.outputPath('app-scan-tab.png') });
+
+  // another tab covers it and its controls go; back on Scan they return
+  await page.getByRole('tab', { name: 'Colección' }).click();
+  await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Escanear' }).click();
+  await expect(page.getByTestId('scan-overlay')).toBeVisible();
 });

@@ -35,7 +35,7 @@ function useLife(name: string) {
   }, [name]);
 }
 
-vi.mock('./ScanPlaceholder', () => ({
+vi.mock('../scanner/ScanScreen', () => ({
   ScanScreen(props: { focused: boolean }) {
     inputs.scan = props;
     useLife('scan');

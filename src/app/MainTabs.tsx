@@ -8,12 +8,12 @@ import { HomeScreen } from '../home/HomeScreen';
 import type { OpenCardRequest } from '../model/openCardRequest';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { platform } from '../platform/platform';
+import { ScanScreen } from '../scanner/ScanScreen';
 import { SearchScreen } from '../search/SearchScreen';
 import { makeStyles } from '../ui/makeStyles';
 import { colors } from '../ui/theme';
 import { useBackHandler } from '../ui/useBackHandler';
 import { RESTART_TAB_KEY } from './restartApp';
-import { ScanScreen } from './ScanPlaceholder';
 import { TabBar, type Tab } from './TabBar';
 
 /**

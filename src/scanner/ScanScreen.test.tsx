@@ -90,6 +90,7 @@ describe('camera permission', () => {
     render(<Tab focused />);
     await wait(0);
     expect(screen.getByText('Permiso de cámara')).toBeTruthy();
+    expect(screen.getByLabelText(/^Versión /)).toBeTruthy();
     expect(screen.getByText(/^Necesitamos acceso a la cámara trasera/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Conceder permiso' })).toBeNull();
     expect(scanner.view).toBeNull();
@@ -117,6 +118,15 @@ describe('camera permission', () => {
     await wait(50);
     const stored = await getSetting('scannerSettings');
     expect(stored === '' || JSON.parse(stored!).tipsSeen === false).toBe(true);
+  });
+
+  test('under another tab the permission page is not drawn', async () => {
+    scanner.permission = { granted: false };
+    const view = render(<Tab focused={false} />);
+    await wait(10);
+    expect(screen.queryByText('Permiso de cámara')).toBeNull();
+    view.rerender(<Tab focused />);
+    expect(await screen.findByRole('button', { name: 'Conceder permiso' })).toBeTruthy();
   });
 
   test('a failed question counts as denied', async () => {
@@ -200,19 +210,22 @@ describe('camera view and top bar', () => {
     expect(screen.getByText('Entendido')).toBeTruthy();
   });
 
-  test('a long press on the version slot shows and hides the diagnostics line', async () => {
+  test('a long press on the version badge shows and hides the diagnostics line', async () => {
     await mount();
     act(() =>
       scanner.playFrames({ found: true, hash: 'ab', stableFrames: 1, sharpness: 20, procMs: 3 }),
     );
     expect(screen.queryByTestId('scan-diagnostics')).toBeNull();
-    const slot = screen.getByLabelText(
-      'Mantén pulsada la versión para ver u ocultar el diagnóstico.',
-    );
-    fireEvent.mouseDown(slot, { button: 0 });
-    await wait(600);
-    fireEvent.mouseUp(slot, { button: 0 });
+    const badge = screen.getByLabelText(/^Versión /);
+    const hold = async () => {
+      fireEvent.mouseDown(badge, { button: 0 });
+      await wait(600);
+      fireEvent.mouseUp(badge, { button: 0 });
+    };
+    await hold();
     expect(screen.getByTestId('scan-diagnostics').textContent).toBe('3 ms · quieto 1 · nitidez 20');
+    await hold();
+    expect(screen.queryByTestId('scan-diagnostics')).toBeNull();
   });
 });
 

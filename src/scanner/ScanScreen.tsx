@@ -19,6 +19,8 @@ import { es } from '../text/es';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { makeStyles } from '../ui/makeStyles';
+import { useOtaUpdate } from '../ui/useOtaUpdate';
+import { VersionBadge } from '../ui/VersionBadge';
 import { colors, font, fonts, radius, space } from '../ui/theme';
 import { createCameraTaps } from './cameraTaps';
 import { cardRecognizer } from './cardRecognizer';
@@ -92,6 +94,8 @@ export function ScanScreen({
     scanner,
   });
   const { controller, state, sound, setSound } = scan;
+  // this screen is the one that runs the update check, once per process
+  const updateStatus = useOtaUpdate();
 
   useEffect(() => {
     let live = true;
@@ -194,12 +198,13 @@ export function ScanScreen({
   };
 
   const insets = platform().screen.insets();
-  const badge = null;
 
   if (permission !== 'granted') {
+    // under another tab there is nothing to ask for; the badge is pinned above everything
+    if (!focused) return null;
     return (
       <View style={s.permission} testID="camera-permission">
-        {badge}
+        <VersionBadge updateStatus={updateStatus} topInset={insets.top} />
         <Text style={s.permissionTitle}>{es.permissionTitle}</Text>
         <Text style={s.permissionBody}>{es.permissionBody}</Text>
         {permission === 'denied' ? (
@@ -267,13 +272,12 @@ export function ScanScreen({
               icon="photo-camera"
               onPress={() => void manual.start()}
             />
-            <Pressable
-              style={s.badgeSlot}
-              onLongPress={() => setDiagnostics((d) => !d)}
-              aria-label={es.diagHint}
-            >
-              {badge}
-            </Pressable>
+            <View style={s.badgeSlot}>
+              <VersionBadge
+                updateStatus={updateStatus}
+                onLongPress={() => setDiagnostics((d) => !d)}
+              />
+            </View>
             <IconButton
               label={es.scannerSettings}
               icon="settings"
@@ -396,7 +400,7 @@ const styles = makeStyles(() =>
       alignItems: 'center',
       gap: space.sm,
     },
-    badgeSlot: { flex: 1, minHeight: 40, alignItems: 'flex-end', justifyContent: 'center' },
+    badgeSlot: { flex: 1, minWidth: 0, alignItems: 'flex-end', justifyContent: 'center' },
     under: { position: 'absolute', left: 0, right: 0, alignItems: 'center', gap: space.xs },
     proxyBanner: {
       paddingHorizontal: space.md,
