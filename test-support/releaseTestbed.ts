@@ -76,7 +76,7 @@ export function holdLongTimers(p: NodePlatform, from: number): { fire(ms: number
   };
   return {
     fire(ms) {
-      for (const timer of [...held]) {
+      for (const timer of held) {
         if (timer.ms !== ms) continue;
         held.delete(timer);
         timer.fn();
