@@ -58,6 +58,7 @@ function pages(mode: string): Record<string, string> {
     input.offlineHarness = 'e2e/harness/offline.html';
     input.scanScreenHarness = 'e2e/harness/scanScreen.html';
     input.scannerHarness = 'e2e/harness/scanner.html';
+    input.storedCollectionHarness = 'e2e/harness/storedCollection.html';
   }
   return input;
 }
