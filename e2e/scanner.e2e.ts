@@ -198,3 +198,21 @@ test('a capture is an image file the crops for text recognition can cut', async 
   });
   expect(cut).toBe(true);
 });
+
+test('a capture asked for just after the camera went inactive still takes the card last seen', async ({
+  page,
+}) => {
+  // The manual capture turns the camera off as its sheet opens, then captures.
+  await open(page);
+  await page.evaluate(() => {
+    window.scannerHarness.state.busy = true;
+    window.scannerHarness.start();
+  });
+  await page.waitForFunction(() =>
+    window.scannerHarness.state.frames.some((f) => f.found && (f.stableFrames ?? 0) >= 2),
+  );
+  await page.evaluate(() => window.scannerHarness.stop());
+  await page.waitForFunction(() => document.querySelector('video')?.srcObject === null);
+  const capture = await page.evaluate(() => window.scannerHarness.identify());
+  expect(capture?.hash).toMatch(/^[0-9a-f]{16}$/);
+});

@@ -177,6 +177,10 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
 
       useEffect(() => {
         if (!props.active) return undefined;
+        // A fresh start: no still count and no card kept from before the camera stopped. The
+        // reset waits until now because a capture asked for as the camera stops (the manual
+        // capture opens its sheet first) takes the card last seen.
+        void client.send({ type: 'reset' }).catch(() => undefined);
         const v0 = video.current;
         let stopped = false;
         let stream: MediaStream | null = null;
@@ -261,7 +265,6 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
           for (const t of stream?.getTracks() ?? []) t.stop();
           track.current = null;
           if (v0) v0.srcObject = null;
-          void client.send({ type: 'reset' }).catch(() => undefined);
         };
       }, [props.active]);
 
