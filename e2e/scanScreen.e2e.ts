@@ -190,7 +190,8 @@ test("the app's scan tab is the camera screen, with the version badge in its top
   await expect(page.locator('video')).toBeVisible();
   await expect(page.getByLabel(/^Versión /)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sesión', exact: true })).toBeVisible();
-  await expect(status(page)).toBeVisible();
+  // the release's artwork index is downloaded and in use
+  await expect(status(page)).toHaveText(/^Coloca la carta en el marco naranja|^Detectando/);
   await page.screenshot({ path: info.outputPath('app-scan-tab.png') });
 
   // another tab covers it and its controls go; back on Scan they return

@@ -4,12 +4,15 @@
 import { spawn } from 'node:child_process';
 import {
   BROWSER_TEST_CARDS,
+  emptyArtworkIndex,
   madeUpCards,
   releaseFiles,
   startFakeRelease,
 } from '../test-support/releaseFiles.mjs';
 
-const release = await startFakeRelease(releaseFiles(madeUpCards(BROWSER_TEST_CARDS)));
+const release = await startFakeRelease(
+  new Map([...releaseFiles(madeUpCards(BROWSER_TEST_CARDS)), ...emptyArtworkIndex()]),
+);
 const child = spawn(process.argv.slice(2).join(' '), {
   shell: true,
   stdio: 'inherit',

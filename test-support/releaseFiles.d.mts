@@ -8,6 +8,7 @@ export declare function madeUpCards(options?: {
 }): ScryfallCard[];
 export declare function metaText(cards: readonly ScryfallCard[], lang: string): string;
 export declare function priceDocText(cards: readonly ScryfallCard[], updated?: string): string;
+export declare function emptyArtworkIndex(indexVersion?: string): Map<string, Uint8Array>;
 export declare function releaseFiles(cards: readonly ScryfallCard[]): Map<string, Uint8Array>;
 
 export type ReleaseEntry =

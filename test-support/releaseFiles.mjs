@@ -1,6 +1,7 @@
 // Made-up cards at the scale of the card service, and the data-index release files built from
 // them by the data-index tool's own line and row writers. Plain JavaScript, so that the browser
 // tests' start command can serve them before any TypeScript runs.
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { printingLine, priceRow, setLine } from '../scripts/dataIndex.mjs';
@@ -140,6 +141,33 @@ export function releaseFiles(cards) {
 }
 
 /**
+ * An artwork index without artworks, as the newest release of the data index publishes it, keyed
+ * by "latest/<file name>": the app finds an index and no artwork matches, so recognition is by
+ * text alone.
+ */
+export function emptyArtworkIndex(indexVersion = 'empty-1') {
+  const hashes = new Uint8Array(0);
+  const records = new Uint8Array(gzipSync(''));
+  const sha = (bytes) => createHash('sha256').update(bytes).digest('hex');
+  const manifest = {
+    format: 'zelvan-artwork-index',
+    version: 1,
+    indexVersion,
+    hash: createHash('sha256').update(hashes).update(records).digest('hex'),
+    count: 0,
+    files: [
+      { name: 'hashes.bin', role: 'hashes', bytes: 0, sha256: sha(hashes) },
+      { name: 'records.tsv.gz', role: 'records', bytes: records.length, sha256: sha(records) },
+    ],
+  };
+  return new Map([
+    ['latest/manifest.json', new TextEncoder().encode(JSON.stringify(manifest))],
+    ['latest/hashes.bin', hashes],
+    ['latest/records.tsv.gz', records],
+  ]);
+}
+
+/**
  * A fake of the data index's release downloads on 127.0.0.1: "/releases/download/<tag>/<file>"
  * redirects to a storage address that sends the bytes as "application/octet-stream", as the
  * real host does. A file's entry may be bytes or `{ status }` to answer with that status, or
@@ -156,7 +184,11 @@ export async function startFakeRelease(files = new Map()) {
       res.end(JSON.stringify(requests));
       return;
     }
-    const download = /^\/releases\/download\/([^/]+\/[^/]+)$/.exec(url.pathname);
+    // "latest/<file>" stands for the newest release, as "/releases/latest/download/" names it
+    const latest = /^\/releases\/latest\/download\/([^/]+)$/.exec(url.pathname);
+    const download = latest
+      ? [url.pathname, `latest/${latest[1]}`]
+      : /^\/releases\/download\/([^/]+\/[^/]+)$/.exec(url.pathname);
     if (download) {
       requests.push({ method: req.method, path: url.pathname, headers: req.headers });
       const entry = files.get(download[1]);
