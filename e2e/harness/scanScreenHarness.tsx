@@ -5,6 +5,7 @@
 import { AppRegistry } from 'react-native';
 import { App } from '../../src/app/App';
 import { Root } from '../../src/app/Root';
+import { setServiceBases } from '../../src/config/serviceBases';
 import { CollectionUiProvider } from '../../src/collections/CollectionUiProvider';
 import { loadEntries } from '../../src/db/entriesDb';
 import type { ScanMatch } from '../../src/model/entry';
@@ -57,11 +58,9 @@ const recognizer: ScanRecognizer = {
 
 const search = new URLSearchParams(location.search);
 
-async function prepare(): Promise<void> {
-  // the artwork index of the test's release host, stored before the screen looks for one
-  const index = search.get('index');
-  if (index) await platform.scanner.updateIndexAsync(index);
-}
+// The artwork index comes from the test's own release host, like the app's from the data index.
+const dataIndex = search.get('dataIndex');
+if (dataIndex) setServiceBases({ dataIndex });
 
 const scanScreenHarness = {
   async storedEntries(collectionId: string) {
@@ -70,7 +69,7 @@ const scanScreenHarness = {
 };
 Object.assign(window, { scanScreenHarness });
 
-void prepare().then(() => {
+{
   function Main() {
     return (
       <Root
@@ -87,4 +86,4 @@ void prepare().then(() => {
   AppRegistry.registerComponent('ScanScreenHarness', () => Main);
   AppRegistry.runApplication('ScanScreenHarness', { rootTag: webRoot() });
   Object.assign(window, { harnessReady: true });
-});
+}
