@@ -126,8 +126,22 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     );
   }
 
-  function tone(frequency: number, seconds: number): void {
+  // A page may start sound only after the user has touched it: the context made before that
+  // stays suspended, so the first touch or key wakes it and each tone asks again.
+  const wake = (): void => {
+    if (typeof AudioContext === 'undefined') return;
     audio ??= new AudioContext();
+    if (audio.state === 'suspended') void audio.resume().catch(() => undefined);
+  };
+  if (typeof window !== 'undefined') {
+    for (const type of ['pointerdown', 'keydown'] as const) {
+      window.addEventListener(type, wake, { once: true, capture: true });
+    }
+  }
+
+  function tone(frequency: number, seconds: number): void {
+    wake();
+    if (!audio) throw new Error('no audio on this browser');
     const osc = audio.createOscillator();
     const gain = audio.createGain();
     const t = audio.currentTime;
