@@ -126,8 +126,22 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     );
   }
 
-  function tone(frequency: number, seconds: number): void {
+  // A page may start sound only after the user has touched it: the context made before that
+  // stays suspended, so the first touch or key wakes it and each tone asks again.
+  const wake = (): void => {
+    if (typeof AudioContext === 'undefined') return;
     audio ??= new AudioContext();
+    if (audio.state === 'suspended') void audio.resume().catch(() => undefined);
+  };
+  if (typeof window !== 'undefined') {
+    for (const type of ['pointerdown', 'keydown'] as const) {
+      window.addEventListener(type, wake, { once: true, capture: true });
+    }
+  }
+
+  function tone(frequency: number, seconds: number): void {
+    wake();
+    if (!audio) throw new Error('no audio on this browser');
     const osc = audio.createOscillator();
     const gain = audio.createGain();
     const t = audio.currentTime;
@@ -140,8 +154,19 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     osc.stop(t + seconds + 0.02);
   }
 
-  async function capture(max: number): Promise<CaptureResult | null> {
-    const reply = await client.send({ type: 'identify', max });
+  async function capture(
+    max: number,
+    video: HTMLVideoElement | null,
+  ): Promise<CaptureResult | null> {
+    // The camera's own frame, at its full size, for the card image; none once the camera is off.
+    const full =
+      video && video.readyState >= 2 && video.videoWidth > 0
+        ? await createImageBitmap(video).catch(() => null)
+        : null;
+    const reply = await client.send(
+      full ? { type: 'identify', max, full } : { type: 'identify', max },
+      full ? [full] : [],
+    );
     if (reply.type !== 'identify' || !reply.capture) return null;
     const { jpeg, ...capture } = reply.capture;
     return { ...capture, uri: await captures.write(new Uint8Array(jpeg)) };
@@ -157,7 +182,7 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
       latest.current = props;
 
       useImperativeHandle(ref, () => ({
-        identifyCard: (max) => capture(max),
+        identifyCard: (max) => capture(max, video.current),
         async focusAtPoint(x, y) {
           const t = track.current;
           const caps = (t?.getCapabilities?.() ?? {}) as { focusMode?: string[] };
@@ -246,6 +271,9 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
             });
             if (stopped) return;
             track.current = stream.getVideoTracks()[0] ?? null;
+            // The camera starts plain: the torch and zoom chosen before it started are put on now.
+            if (track.current)
+              applyTorchAndZoom(track.current, latest.current.torch, latest.current.zoom);
             const v = video.current!;
             v.srcObject = stream;
             await v.play();
@@ -268,27 +296,9 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
         };
       }, [props.active]);
 
-      // Torch and zoom only where the camera offers them.
       useEffect(() => {
-        const t = track.current;
-        const caps = (t?.getCapabilities?.() ?? {}) as {
-          torch?: boolean;
-          zoom?: { min: number; max: number };
-        };
-        if (!t) return;
-        const advanced: Record<string, unknown> = {};
-        if (caps.torch) advanced.torch = props.torch;
-        if (caps.zoom)
-          advanced.zoom = Math.min(
-            caps.zoom.max,
-            Math.max(caps.zoom.min, caps.zoom.min * props.zoom),
-          );
-        if (Object.keys(advanced).length > 0) {
-          t.applyConstraints({ advanced: [advanced as MediaTrackConstraintSet] }).catch(
-            () => undefined,
-          );
-        }
-      }, [props.torch, props.zoom, props.active]);
+        if (track.current) applyTorchAndZoom(track.current, props.torch, props.zoom);
+      }, [props.torch, props.zoom]);
 
       return (
         <div
@@ -379,6 +389,21 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     },
     View,
   };
+}
+
+/** Torch and zoom only where the camera offers them; a camera that refuses them stays as it is. */
+function applyTorchAndZoom(t: MediaStreamTrack, torch: boolean, zoom: number): void {
+  const caps = (t.getCapabilities?.() ?? {}) as {
+    torch?: boolean;
+    zoom?: { min: number; max: number };
+  };
+  const advanced: Record<string, unknown> = {};
+  if (caps.torch) advanced.torch = torch;
+  if (caps.zoom)
+    advanced.zoom = Math.min(caps.zoom.max, Math.max(caps.zoom.min, caps.zoom.min * zoom));
+  if (Object.keys(advanced).length > 0) {
+    t.applyConstraints({ advanced: [advanced as MediaTrackConstraintSet] }).catch(() => undefined);
+  }
 }
 
 function px(style: CSSProperties): Record<string, string> {
