@@ -178,6 +178,11 @@ test('the settings sheet switches proxy scanning on, with its banner and dot; th
 test("the app's scan tab is the camera screen, with the version badge in its top bar", async ({
   page,
 }, info) => {
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    if (/^https?:/.test(request.url()) && !request.url().startsWith('http://127.0.0.1'))
+      elsewhere.push(request.url());
+  });
   await page.context().grantPermissions(['camera']);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Escanear' })).toHaveAttribute(
@@ -200,4 +205,5 @@ test("the app's scan tab is the camera screen, with the version badge in its top
   await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Escanear' }).click();
   await expect(page.getByTestId('scan-overlay')).toBeVisible();
+  expect(elsewhere).toEqual([]);
 });
