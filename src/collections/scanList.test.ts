@@ -180,6 +180,23 @@ describe('entry edits', () => {
     expect(ids(store.current().entries)).toEqual(ids([c!, b!, a!]));
   });
 
+  test('restore queued behind a switch back to that collection shows the rows in their places', async () => {
+    const store = await ready();
+    const home = store.current().activeId!;
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => store.current().add(match(id), NM));
+    const removed = store.current().removeMany([a!.entryId, b!.entryId]);
+    await store.current().create('Otra');
+    await settled(store);
+    store.current().switchTo(home);
+    store.current().restore(removed, home);
+    await settled(store);
+    expect(store.current().activeId).toBe(home);
+    expect(ids(store.current().entries)).toEqual(ids([c!, b!, a!]));
+    // Their write is queued from memory, behind what was queued meanwhile.
+    await settled(store);
+    expect(ids(await stored(home))).toEqual(ids([c!, b!, a!]));
+  });
+
   test('restore into a collection deleted meanwhile writes nothing', async () => {
     const store = await ready();
     const home = store.current().activeId!;
