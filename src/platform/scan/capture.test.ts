@@ -21,6 +21,8 @@ describe('artwork search of a captured card', () => {
     ['upright', 37, {}],
     ['shifted and smaller', 81, { dx: 40, dy: -10, cardHeight: 0.7 }],
     ['upside down', 12, { upsideDown: true }],
+    // Its black border is lost in the table: the box must still take the whole card.
+    ['on a dark table', 17, { background: [24, 24, 28] }],
   ])('finds the card %s, confidently ahead of the rest', (_, seed, frame) => {
     const { candidates } = capture(seed, DEFAULT_OPTIONS, frame);
     expect(candidates[0]!.collectorNumber).toBe(String(seed));

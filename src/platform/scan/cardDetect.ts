@@ -9,6 +9,11 @@ const MAX_AREA = 0.95;
 const ASPECT_SLACK = 0.11;
 /** Share of the outline band that must differ from the background: a card is a filled rectangle. */
 const MIN_OUTLINE = 0.55;
+/** A background this dark hides a black card border. */
+const DARK_BACKGROUND = 70;
+/** A card's black border as a share of its width and of its height, on each side. */
+const BORDER_X = 0.045;
+const BORDER_Y = 0.032;
 /** Regions of fewer pixels are specks of noise. */
 const MIN_REGION = 200;
 
@@ -95,11 +100,16 @@ export function detectCard(image: GrayImage): Box | null {
     }
   }
   if (!best) return null;
+  if (outlineShare(mask, w, best) < MIN_OUTLINE) return null;
+  // On a dark table a card's black border is lost in the background and the region found is the
+  // card inside its border: the card reaches that much further.
+  if (background < DARK_BACKGROUND && outsideLevel(image, best, background)) {
+    best = widenedByBorder(best, w, h);
+  }
   const area = (best.width * best.height) / size;
   if (area < MIN_AREA || area > MAX_AREA) return null;
   const aspect = Math.min(best.width, best.height) / Math.max(best.width, best.height);
   if (Math.abs(aspect - CARD_ASPECT) > ASPECT_SLACK) return null;
-  if (outlineShare(mask, w, best) < MIN_OUTLINE) return null;
   return best;
 }
 
@@ -119,4 +129,46 @@ function outlineShare(mask: Uint8Array, w: number, box: Box): number {
     }
   }
   return total === 0 ? 0 : inside / total;
+}
+
+/** Whether the 3-pixel band just outside the box is, on average, at the background's level. */
+function outsideLevel(image: GrayImage, box: Box, background: number): boolean {
+  const { width: w, height: h, data } = image;
+  let sum = 0;
+  let n = 0;
+  const take = (x: number, y: number): void => {
+    if (x < 0 || y < 0 || x >= w || y >= h) return;
+    sum += data[y * w + x]!;
+    n += 1;
+  };
+  for (let d = 1; d <= 3; d += 1) {
+    for (let x = box.x - d; x < box.x + box.width + d; x += 1) {
+      take(x, box.y - d);
+      take(x, box.y + box.height - 1 + d);
+    }
+    for (let y = box.y; y < box.y + box.height; y += 1) {
+      take(box.x - d, y);
+      take(box.x + box.width - 1 + d, y);
+    }
+  }
+  return n > 0 && Math.abs(sum / n - background) <= CONTRAST;
+}
+
+/** The card whose inside, within its border, is `box`; kept within the image. */
+function widenedByBorder(box: Box, w: number, h: number): Box {
+  const upright = box.height >= box.width;
+  const across = upright ? box.width : box.height;
+  const along = upright ? box.height : box.width;
+  const padAcross = (across / (1 - 2 * BORDER_X) - across) / 2;
+  const padAlong = (along / (1 - 2 * BORDER_Y) - along) / 2;
+  const padX = Math.round(upright ? padAcross : padAlong);
+  const padY = Math.round(upright ? padAlong : padAcross);
+  const x = Math.max(0, box.x - padX);
+  const y = Math.max(0, box.y - padY);
+  return {
+    x,
+    y,
+    width: Math.min(w, box.x + box.width + padX) - x,
+    height: Math.min(h, box.y + box.height + padY) - y,
+  };
 }
