@@ -56,7 +56,9 @@ function pages(mode: string): Record<string, string> {
     input.benchHarness = 'e2e/harness/bench.html';
     input.cardviewsHarness = 'e2e/harness/cardviews.html';
     input.offlineHarness = 'e2e/harness/offline.html';
+    input.scanScreenHarness = 'e2e/harness/scanScreen.html';
     input.scannerHarness = 'e2e/harness/scanner.html';
+    input.storedCollectionHarness = 'e2e/harness/storedCollection.html';
   }
   return input;
 }

@@ -3,11 +3,9 @@
 // persistent profile (a private context is several times slower and says little), against
 // better-sqlite3 here. Each figure is printed as web/Node beside its limit.
 import { chromium, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { test } from 'vitest';
 import type { Bench } from '../e2e/harness/benchHarness';
 import { allFixtureCards } from '../test-support/cardFixtures';
@@ -15,6 +13,7 @@ import { BROWSER_ARGS, chromiumPath } from '../e2e/chromium';
 import { E2E_PORT } from '../e2e/ports';
 import { freshNodePlatform } from '../test-support/nodeApp';
 import { appDb } from '../src/db/appDb';
+import { servePreview, stopPreview } from './support/previewServer';
 import {
   filledCollection,
   timeGetSetting,
@@ -30,7 +29,6 @@ const IMPORT_RUNS = 3;
 const RATIO_LIMIT = 1.3;
 const TASK_LIMIT_MS = 100;
 const PORT = E2E_PORT;
-const ROOT = join(import.meta.dirname, '..');
 
 type WithBench = Window & { bench: Bench };
 
@@ -55,37 +53,9 @@ function taskLine(what: string, ms: number): void {
 const median = (values: number[]): number =>
   values.slice().sort((a, b) => a - b)[values.length >> 1]!;
 
-async function serve(): Promise<ChildProcess> {
-  await build({ root: ROOT, mode: 'e2e', logLevel: 'warn' });
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--mode',
-      'e2e',
-      '--outDir',
-      'dist-e2e',
-      '--port',
-      String(PORT),
-      '--strictPort',
-    ],
-    { cwd: ROOT, stdio: 'ignore', detached: true },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`preview server did not start on port ${PORT}`);
-}
-
 test('web database against the Node build', async () => {
   const cards = allFixtureCards();
-  const server = await serve();
+  const server = await servePreview(PORT);
   const profile = mkdtempSync(join(tmpdir(), 'zelvan-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -152,6 +122,6 @@ test('web database against the Node build', async () => {
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
-    if (server.pid) process.kill(-server.pid);
+    stopPreview(server);
   }
 });

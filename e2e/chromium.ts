@@ -20,3 +20,16 @@ export const BROWSER_ARGS = [
   '--disable-sync',
   '--no-first-run',
 ];
+
+/** Launch options of a browser whose camera is Chromium's fake device playing `clip` (a Y4M file). */
+export function fakeCameraLaunch(clip: string) {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      ...BROWSER_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  };
+}

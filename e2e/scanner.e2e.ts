@@ -1,11 +1,11 @@
-import { createServer, type Server } from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { startArtworkRelease, type ArtworkRelease } from '../test-support/artworkRelease.ts';
 import { cardInFrame, renderCard, y4mClip } from '../test-support/syntheticCards.ts';
 import { syntheticIndexFiles, type IndexFiles } from '../test-support/syntheticIndex.ts';
-import { BROWSER_ARGS, chromiumPath } from './chromium';
+import { fakeCameraLaunch } from './chromium';
 import type { ScannerHarness } from './harness/scannerHarness';
 
 // The fake camera plays a clip fixed at browser launch: an empty table, then card 42 held still.
@@ -21,15 +21,7 @@ writeFileSync(
 );
 
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...BROWSER_ARGS,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch(clip),
 });
 
 declare global {
@@ -41,37 +33,20 @@ declare global {
 const SEEDS = Array.from({ length: 150 }, (_, i) => i + 1);
 const GOOD = syntheticIndexFiles(SEEDS, 'v1');
 
-/** A release host for the artwork index; it answers the page from another origin, as a CDN does. */
-let release: { server: Server; url: string; files: Map<string, Uint8Array>; requests: string[] };
+let release: ArtworkRelease;
 
-function publish(files: IndexFiles, damage = false): void {
-  const hashes = damage ? files.hashes.map((b, i) => (i === 0 ? b ^ 0xff : b)) : files.hashes;
-  release.files.set('manifest.json', new TextEncoder().encode(JSON.stringify(files.manifest)));
-  release.files.set('hashes.bin', hashes);
-  release.files.set('records.tsv.gz', files.records);
-}
+const publish = (files: IndexFiles, damage = false) => release.publish(files, damage);
 
 test.beforeAll(async () => {
-  const files = new Map<string, Uint8Array>();
-  const requests: string[] = [];
-  const server = createServer((req, res) => {
-    const name = /^\/releases\/latest\/download\/([^/]+)$/.exec(req.url ?? '')?.[1];
-    const body = name ? files.get(name) : undefined;
-    requests.push(req.url ?? '');
-    res.writeHead(body ? 200 : 404, { 'Access-Control-Allow-Origin': '*' });
-    res.end(body ?? 'Not Found');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  release = { server, url: `http://127.0.0.1:${port}`, files, requests };
+  release = await startArtworkRelease();
 });
 
 test.afterAll(async () => {
-  await new Promise((resolve) => release.server.close(resolve));
+  await release.close();
   rmSync(clipDir, { recursive: true, force: true });
 });
 
-const manifest = () => `${release.url}/releases/latest/download/manifest.json`;
+const manifest = () => release.manifestUrl;
 
 async function open(page: Page): Promise<void> {
   await page.goto('/e2e/harness/scanner.html');

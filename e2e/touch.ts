@@ -51,4 +51,13 @@ export class Finger {
     await this.send('touchEnd');
     return start;
   }
+
+  /** Puts the finger down at `at` and lifts it after `ms` without moving: a long press. */
+  async hold(at: string | Point, ms: number) {
+    const start = typeof at === 'string' ? await this.centreOf(at) : at;
+    await this.send('touchStart', start);
+    await this.page.waitForTimeout(ms);
+    await this.send('touchEnd');
+    return start;
+  }
 }

@@ -7,6 +7,7 @@ import type { AppInstance } from '../src/platform/instance';
 import type { AppLifecycle, AppState } from '../src/platform/lifecycle';
 import { nodePlatform, type NodeBack } from '../src/platform/node/nodePlatform';
 import type { Platform } from '../src/platform/platform';
+import { noUpdateService } from '../src/platform/updates';
 import { recordingLinking, type RecordingLinking } from './recordingLinking';
 import { recordingShare, type RecordingShare } from './recordingShare';
 
@@ -123,12 +124,10 @@ export function createNodePlatform(
         if (failFonts.error) throw failFonts.error;
       },
     },
-    updates: {
-      async reload() {
-        reloads.count++;
-        if (reloads.error) throw reloads.error;
-      },
-    },
+    updates: noUpdateService(async () => {
+      reloads.count++;
+      if (reloads.error) throw reloads.error;
+    }),
     keyboard: manualKeyboard(),
     instance: manualInstance(),
     background,

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { CARD_META_DB, forgetCardMeta, localSetCode } from '../src/carddata/cardMeta';
 import type { ScryfallCard } from '../src/model/scryfallCard';
+import { printingLine } from '../scripts/dataIndex.mjs';
 
 /** One printing row of the offline base: the fields of a "C" line of its downloads. */
 export interface MetaPrinting {
@@ -22,27 +23,16 @@ export interface MetaSet {
   name: string;
 }
 
-const RARITY_LETTERS: Record<string, string> = {
-  common: 'c',
-  uncommon: 'u',
-  rare: 'r',
-  mythic: 'm',
-  special: 's',
-  bonus: 'b',
-};
-
-/** The row of the base for a card the service answers with. */
+/**
+ * The row of the base for a card the service answers with: the fields of the "C" line that the
+ * data-index command writes for it, so that tests hold only rows a real download can hold.
+ */
 export function metaPrintingOf(card: ScryfallCard): MetaPrinting {
-  const lang = card.lang ?? 'en';
-  return {
-    set: card.set,
-    cn: card.collector_number,
-    lang,
-    id: card.id,
-    rarity: RARITY_LETTERS[card.rarity] ?? 'c',
-    finishes: (card.finishes ?? ['nonfoil']).map((f) => f[0]).join(''),
-    name: lang === 'en' ? card.name : (card.printed_name ?? card.name),
-  };
+  const line = printingLine(card);
+  if (line === null) throw new Error(`the card ${card.id} gives no printing line`);
+  const [, set = '', cn = '', lang = '', id = '', rarity = '', finishes = '', name = ''] =
+    line.split('\t');
+  return { set, cn, lang, id, rarity, finishes, name };
 }
 
 /**

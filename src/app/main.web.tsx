@@ -4,11 +4,20 @@ import { createWebPlatform } from '../platform/web/webPlatform';
 import { webRoot } from '../platform/web/webRoot';
 import { App } from './App';
 import { Root } from './Root';
+import { TabShell } from './TabShell';
 
 installPlatform(createWebPlatform());
 
 function Main() {
-  return <Root app={() => <App />} />;
+  return (
+    <Root
+      app={() => (
+        <App>
+          <TabShell />
+        </App>
+      )}
+    />
+  );
 }
 
 AppRegistry.registerComponent('App', () => Main);

@@ -275,6 +275,26 @@ describe('move and delete', () => {
     );
   });
 
+  test('a collection created in the move sheet stays in the list and takes the rows', async () => {
+    const home = store.current().activeId!;
+    const a = add(card('x'));
+    const keep = add(card('y'));
+    const view = show([a]);
+    press('Mover');
+    fireEvent.change(screen.getByPlaceholderText('Nueva colección…'), {
+      target: { value: 'Destino' },
+    });
+    press('Crear');
+    await settled();
+    view.rerender(<Screen ids={[a.entryId]} />);
+    expect(store.current().activeId).toBe(home);
+    fireEvent.click(screen.getByText('Destino'));
+    expect(rows().map((e) => e.entryId)).toEqual([keep.entryId]);
+    await settled();
+    const made = store.current().collections.find((c) => c.name === 'Destino')!.id;
+    expect((await loadEntries(made)).map((e) => e.entryId)).toEqual([a.entryId]);
+  });
+
   test('delete asks first; "Cancelar" keeps everything', () => {
     const a = add(card('x'), { quantity: 2 });
     const b = add(card('y'));

@@ -30,6 +30,7 @@ import { CollectionsSheet } from './CollectionsSheet';
 import { FILTER_LANGS } from './CollectionFilterSheet';
 import { fieldStyle } from './fieldStyle';
 import { languageLabel } from './languageLabel';
+import { createMoveDestination } from './moveDestination';
 import type { ScanList } from './scanList';
 
 export type BulkAction =
@@ -303,7 +304,7 @@ export function BulkActionBar({ selected, scanList, onFinish, notify }: BulkActi
           onFinish();
           notify(es.bulkMoved(ids.length, name));
         }}
-        onCreate={(name, kind) => void scanList.create(name, kind)}
+        onCreate={(name, kind) => createMoveDestination(scanList, name, kind)}
         onRename={(collectionId, name) => void scanList.rename(collectionId, name)}
         onDelete={(collectionId) => void scanList.removeCollection(collectionId)}
         onClose={close}

@@ -23,6 +23,7 @@ import { es } from '../text/es';
 import { CollectionsSheet, type CollectionsSheetMode } from './CollectionsSheet';
 import { editorNavigation } from './editorNavigation';
 import { EntryEditor } from './EntryEditor';
+import { createMoveDestination } from './moveDestination';
 import { createPickGate } from './pickGate';
 import { PrintingPicker } from './PrintingPicker';
 import type { ScanList } from './scanList';
@@ -243,8 +244,7 @@ export function CollectionUiProvider({ children }: { children?: ReactNode }) {
         onExportAll={() => openExport('all')}
         onCreate={(name, kind) => {
           if (sheetMode === 'move') {
-            // A destination made while moving must stay in the list: it is not made active.
-            scanList.importInto({ newName: name, kind }, []).catch(() => undefined);
+            createMoveDestination(scanList, name, kind);
           } else {
             void scanList.create(name, kind);
           }

@@ -190,7 +190,7 @@ describe('EntryRow', () => {
     ],
   ])('%s', async (_, props, looks) => {
     await mount(row({ entry: priced(), ...props }));
-    expect(screen.queryByTestId('swipe-row') !== null).toBe(looks.swipe);
+    expect(screen.getByTestId('swipe-row').dataset.swipe === 'on').toBe(looks.swipe);
     expect(
       screen.queryByTestId('check-on')
         ? 'check-on'

@@ -107,8 +107,11 @@ export function EntryRow({
       </View>
     </Pressable>
   );
-  if (selecting || !swipeable) return row;
-  return <SwipeToDelete onDelete={() => onDelete(entry)}>{row}</SwipeToDelete>;
+  return (
+    <SwipeToDelete onDelete={() => onDelete(entry)} enabled={!selecting && swipeable}>
+      {row}
+    </SwipeToDelete>
+  );
 }
 
 export function QuantityBadge({ quantity }: { quantity: number }) {

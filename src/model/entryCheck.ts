@@ -1,11 +1,11 @@
-import { CONDITIONS, type Entry, type EntrySource } from './entry';
+import { CONDITIONS, MARKS, type Entry, type EntrySource } from './entry';
 import { FINISHES } from './finishes';
 import { MAX_QUANTITY } from './quantity';
 
 const SOURCES: readonly EntrySource[] = ['artwork', 'collector', 'fuzzy_name', 'search', 'import'];
 const CURRENCIES: readonly string[] = ['EUR', 'USD'];
 const CARD_TEXTS = ['id', 'name', 'set', 'set_name', 'collector_number', 'rarity'] as const;
-const FLAGS = ['pending', 'altered', 'misprint', 'signed', 'proxy'] as const;
+const FLAGS = ['pending', ...MARKS] as const;
 
 /** An entry read from outside the database, or why it is not one. */
 export type EntryCheck = { entry: Entry } | { problem: string };

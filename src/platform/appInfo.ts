@@ -1,4 +1,6 @@
 export interface AppInfo {
-  /** The installed app's version. */
+  /** The installed app's version; empty when the platform cannot tell. */
   version: string;
+  /** The version in the app's build configuration, when the build has one. */
+  buildVersion?: string;
 }

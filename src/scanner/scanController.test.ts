@@ -378,6 +378,39 @@ describe('failures and clearing', () => {
     expect(phase()).not.toBe('WAITING_FOR_NEW_CARD');
   });
 
+  it('a forced rescan after giving up tries the card again and notes it for 1500 ms', async () => {
+    for (let i = 0; i < 3; i += 1) {
+      scanner.captures.push(plainCapture(cardHash(1)));
+      await hold(cardHash(1), 2);
+    }
+    controller.forceRescan();
+    expect(controller.getState().statusMessage).toBe(
+      'Reescaneo forzado — mantén la carta en el marco',
+    );
+    expect(phase()).toBe('FORCED_RESCAN');
+    await vi.advanceTimersByTimeAsync(1000);
+    // a second tap starts the note's time again
+    controller.forceRescan();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(controller.getState().statusMessage).toBe(
+      'Reescaneo forzado — mantén la carta en el marco',
+    );
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.getState().statusMessage).toBeNull();
+    scanner.captures.push(plainCapture(cardHash(1)));
+    await hold(cardHash(1), 2);
+    expect(view.identifyCalls).toHaveLength(4);
+  });
+
+  it('the rescan note does not clear a text a run put there meanwhile', async () => {
+    scanner.captures.push(deferred<CaptureResult | null>().promise);
+    controller.forceRescan();
+    await hold(cardHash(1), 2);
+    expect(controller.getState().statusMessage).toBe('Reconociendo carta…');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(controller.getState().statusMessage).toBe('Reconociendo carta…');
+  });
+
   it('counts a failed recognition as a failed run', async () => {
     recognizer.recognitions.push(new Error('crop failed'));
     scanner.captures.push(plainCapture(cardHash(1)));

@@ -53,6 +53,8 @@ export const MIN_SHARPNESS = 35;
 export const PILE_BREAK_MOVEMENT = 0.06;
 export const MAX_FAILED_RECOGNITIONS = 3;
 export const FLASH_CONFIRM_MS = 300;
+/** How long the forced-rescan note stays on the status line. */
+export const FORCED_RESCAN_NOTE_MS = 1500;
 export const RATE_WINDOW_MS = 60_000;
 export const DIAG_THROTTLE_MS = 500;
 export const PRICE_TIERS_EUR: readonly [number, number] = [1, 10];
@@ -268,6 +270,8 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
   let resumed = false;
   let disposed = false;
   const cancels = new Set<() => void>();
+  // a second tap within the note's time restarts it rather than clearing the newer note early
+  let cancelRescanNote: (() => void) | null = null;
 
   const enrichment = createEnrichmentQueue({
     files: deps.files,
@@ -588,8 +592,20 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
 
     forceRescan() {
       failures = 0;
-      const session = requestForcedRescan(state.session);
-      if (session !== state.session) update({ session });
+      gaveUp = false;
+      update({ session: requestForcedRescan(state.session), statusMessage: es.forcedRescan });
+      if (cancelRescanNote) {
+        cancelRescanNote();
+        cancels.delete(cancelRescanNote);
+      }
+      const cancel = timers.after(FORCED_RESCAN_NOTE_MS, () => {
+        cancels.delete(cancel);
+        cancelRescanNote = null;
+        // a run that started meanwhile may have put its own text there
+        if (state.statusMessage === es.forcedRescan) update({ statusMessage: null });
+      });
+      cancelRescanNote = cancel;
+      cancels.add(cancel);
     },
 
     onCameraReady() {

@@ -3,6 +3,7 @@ import type { ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { ArtworkCandidate, CaptureResult } from '../platform/cardScanner';
 import type { JobImage } from './enrichmentJobs';
+import type { ScanDebug } from './scanPipeline';
 
 /** The printings offered when recognition cannot settle the printing by itself. */
 export type PrintingPickRequest = PickRequest;
@@ -14,6 +15,8 @@ export interface ScanRecognition {
   printingCertain: boolean;
   /** The artworks a printing choice may offer, the chosen one first. */
   artworks: ArtworkCandidate[];
+  /** What text recognition read, which the manual capture shows. */
+  debug?: ScanDebug;
 }
 
 /**

@@ -15,22 +15,30 @@ export interface AppScanScreenInputs {
   scanner?: CardScanner;
 }
 
+export interface AppScanScreen extends ScanScreen {
+  /** The scanner component the loop runs on. */
+  scanner: CardScanner;
+  /** The "scanSound" flag and its setter, which the settings sheet switches. */
+  sound: boolean;
+  setSound: (on: boolean) => void;
+}
+
 /** The scan loop over the app's own services, inside the collection context. */
 export function useAppScanScreen({
   focused,
   scanner: given,
   recognizer,
-}: AppScanScreenInputs): ScanScreen {
+}: AppScanScreenInputs): AppScanScreen {
   const ui = useCollectionUi();
   const [scanner] = useState(() => given ?? platform().scanner);
-  const [sound] = usePersistedFlag(SCAN_SOUND_KEY, true);
+  const [sound, setSound] = usePersistedFlag(SCAN_SOUND_KEY, true);
   const [services] = useState(() => ({
     ...appScanServices(scanner),
     recognizer,
     askPrintingPick: ui.askPrintingPick,
   }));
   const [indexServices] = useState(() => appArtworkIndexServices(scanner));
-  return useScanScreen({
+  const screen = useScanScreen({
     focused,
     scanList: ui.scanList,
     sheetOpen: ui.sheetOpen,
@@ -39,4 +47,5 @@ export function useAppScanScreen({
     services,
     indexServices,
   });
+  return { ...screen, scanner, sound, setSound };
 }

@@ -42,6 +42,32 @@ function hold(steps: [number, number][]) {
 }
 
 describe('SwipeToDelete', () => {
+  test('a row held still does not follow a drag, and moves again once allowed', () => {
+    const onDelete = vi.fn();
+    const view = (enabled: boolean) => (
+      <SwipeToDelete onDelete={onDelete} enabled={enabled}>
+        <Text>Sol Ring</Text>
+      </SwipeToDelete>
+    );
+    const { rerender } = render(view(false));
+    mouseDrag(row(), [
+      [-20, 0],
+      [-80, 0],
+      [-200, 0],
+    ]);
+    settle();
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(screen.getByText('Sol Ring')).toBeTruthy();
+    rerender(view(true));
+    mouseDrag(row(), [
+      [-20, 0],
+      [-80, 0],
+      [-200, 0],
+    ]);
+    settle();
+    expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+
   test('the panel behind says "Eliminar" and is invisible at rest', () => {
     showRow();
     expect(screen.getByText(es.removeEntry)).toBeTruthy();

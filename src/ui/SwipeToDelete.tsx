@@ -16,10 +16,15 @@ export interface SwipeToDeleteProps {
   children: ReactNode;
   /** Asked once per completed swipe, after the row has slid out. */
   onDelete: () => void;
+  /**
+   * False holds the row still. Turning swiping off this way keeps the row's own views in place,
+   * where unwrapping it would make them anew in the middle of a press.
+   */
+  enabled?: boolean;
 }
 
 /** Wraps a list row so that a drag to the left far enough removes it. */
-export function SwipeToDelete({ children, onDelete }: SwipeToDeleteProps) {
+export function SwipeToDelete({ children, onDelete, enabled = true }: SwipeToDeleteProps) {
   const s = styles();
   const offset = useAnimatedValue(0);
   // While a swipe is under way, a cover over the row takes the click that ends it, so that
@@ -29,8 +34,8 @@ export function SwipeToDelete({ children, onDelete }: SwipeToDeleteProps) {
   const [swiping, setSwiping] = useState(false);
   const [swipe] = useState(() => createSwipe(offset, onDelete, setSwiping));
   useEffect(() => {
-    swipe.follow(onDelete);
-  }, [swipe, onDelete]);
+    swipe.follow(onDelete, enabled);
+  }, [swipe, onDelete, enabled]);
   const panelOpacity = offset.interpolate({ ...SWIPE_PANEL_OPACITY, extrapolate: 'clamp' });
   return (
     <View style={s.wrap}>
@@ -40,6 +45,7 @@ export function SwipeToDelete({ children, onDelete }: SwipeToDeleteProps) {
       <Animated.View
         {...swipe.panHandlers}
         testID="swipe-row"
+        dataSet={{ swipe: enabled ? 'on' : 'off' }}
         style={[s.row, { transform: [{ translateX: offset }] }]}
       >
         {children}
@@ -56,6 +62,7 @@ function createSwipe(
   setSwiping: (swiping: boolean) => void,
 ) {
   let onDelete = initialOnDelete;
+  let enabled = true;
   // A spring stopped by a new swipe of the row ends unfinished: that swipe is still under way.
   const springBack = () =>
     Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start(
@@ -64,7 +71,7 @@ function createSwipe(
       },
     );
   const responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_, g) => claimsSwipe(g.dx, g.dy),
+    onMoveShouldSetPanResponder: (_, g) => enabled && claimsSwipe(g.dx, g.dy),
     onPanResponderGrant: () => setSwiping(true),
     onPanResponderMove: (_, g) => offset.setValue(swipeOffset(g.dx)),
     onPanResponderRelease: (_, g) => {
@@ -87,8 +94,9 @@ function createSwipe(
   });
   return {
     panHandlers: responder.panHandlers,
-    follow(next: () => void) {
+    follow(next: () => void, nextEnabled: boolean) {
       onDelete = next;
+      enabled = nextEnabled;
     },
   };
 }

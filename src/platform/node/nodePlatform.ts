@@ -3,6 +3,7 @@ import { createBackDispatch } from '../back';
 import { systemClock, systemTimers } from '../clock';
 import { fetchHttp } from '../fetchHttp';
 import type { Platform } from '../platform';
+import { noUpdateService } from '../updates';
 import { nodeCardScanner } from './nodeCardScanner';
 import { nodeFiles } from './nodeFiles';
 import { soleInstance } from '../instance';
@@ -39,11 +40,9 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
     alerts: createAlertQueue(),
     back: createBackDispatch(),
     fonts: { load: async () => undefined },
-    updates: {
-      async reload() {
-        throw new Error('a Node process cannot restart itself');
-      },
-    },
+    updates: noUpdateService(async () => {
+      throw new Error('a Node process cannot restart itself');
+    }),
     // A Node process has no window to paint.
     screen: { insets: () => ({ top: 0, bottom: 0 }), setBackground: () => undefined },
     keyboard: { subscribe: () => () => undefined },

@@ -4,6 +4,7 @@ import { fetchHttp } from '../fetchHttp';
 import type { AppLifecycle, AppState } from '../lifecycle';
 import type { NetworkState } from '../network';
 import type { Platform } from '../platform';
+import { noUpdateService } from '../updates';
 import { webBack } from './webBack';
 import { createWebCardScanner } from './webCardScanner';
 import { webFiles } from './webFiles';
@@ -58,11 +59,10 @@ export function createWebPlatform(): Platform {
     alerts: createAlertQueue(),
     back: webBack(),
     fonts: webFonts,
-    updates: {
-      async reload() {
-        window.location.reload();
-      },
-    },
+    // The web build has no over-the-air updates; a reload starts the page again.
+    updates: noUpdateService(async () => {
+      window.location.reload();
+    }),
     screen: webScreen(),
     keyboard: webKeyboard(),
     scanner: createWebCardScanner({ files }),

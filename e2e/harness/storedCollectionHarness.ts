@@ -1,0 +1,52 @@
+// A page of the e2e build that fills the app's own storage with a collection of real card records
+// before a browser test opens the app on it, and reads back what the app stored.
+import { bootstrapCollections } from '../../src/db/bootstrapCollections';
+import { insertEntries, loadEntries } from '../../src/db/entriesDb';
+import { setSetting } from '../../src/db/settings';
+import { CONDITIONS, type Entry } from '../../src/model/entry';
+import type { ScryfallCard } from '../../src/model/scryfallCard';
+import { installPlatform } from '../../src/platform/platform';
+import { createWebPlatform } from '../../src/platform/web/webPlatform';
+
+installPlatform(createWebPlatform());
+
+/** `size` entries over the given cards, each a printing of its own, newest first. */
+function collection(size: number, cards: readonly ScryfallCard[]): Entry[] {
+  return Array.from({ length: size }, (_, i) => {
+    const base = cards[i % cards.length]!;
+    return {
+      entryId: `e${i}`,
+      card: { ...base, id: `${base.id}-${i}`, collector_number: String(1000 + i) },
+      source: 'search',
+      quantity: 1 + (i % 3),
+      finish: 'nonfoil',
+      condition: CONDITIONS[i % 3]!,
+      addedAt: 1_700_000_000_000 + (size - i),
+      updatedAt: 1_700_000_000_000 + (size - i),
+      orderAt: 1_700_000_000_000 + (size - i),
+      ...(i % 50 === 7 ? { proxy: true } : {}),
+    };
+  });
+}
+
+const collectionHarness = {
+  /** Stores a collection of `size` entries over `cards` as the active one; gives its id. */
+  async seed(size: number, cards: ScryfallCard[]): Promise<string> {
+    const [first] = await bootstrapCollections();
+    await insertEntries(first!.id, collection(size, cards));
+    await setSetting('activeCollectionId', first!.id);
+    return first!.id;
+  },
+  /** How long loading the collection's entries alone takes, in milliseconds. */
+  async loadMs(collectionId: string): Promise<number> {
+    const started = performance.now();
+    await loadEntries(collectionId);
+    return performance.now() - started;
+  },
+  /** What is stored of the collection: its rows and their copies. */
+  async stored(collectionId: string): Promise<{ rows: number; copies: number }> {
+    const entries = await loadEntries(collectionId);
+    return { rows: entries.length, copies: entries.reduce((n, e) => n + e.quantity, 0) };
+  },
+};
+Object.assign(window, { collectionHarness, harnessReady: true });

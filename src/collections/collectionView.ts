@@ -1,0 +1,160 @@
+import type { Collection, CollectionKind } from '../model/collection';
+import type { Entry } from '../model/entry';
+import { formatTotalChange, formatTotals } from '../model/formatMoney';
+import { listTotals, MIN_PRICE_UNIT, type ListTotals } from '../model/listTotals';
+import { sortByChange, sortByPrice } from '../model/priceOrder';
+import { es } from '../text/es';
+import {
+  activeFilterCount,
+  applyCollectionFilter,
+  type CollectionFilter,
+} from './collectionFilter';
+import { groupRows, type GroupBy } from './groupRows';
+import { groupVersions } from './groupVersions';
+import { searchList } from './searchList';
+
+export type SortMode = 'scan' | 'price' | 'change';
+
+export interface CollectionViewInputs {
+  entries: readonly Entry[];
+  collections: readonly Collection[];
+  activeId: string | null;
+  filter: CollectionFilter;
+  search: string;
+  sort: SortMode;
+  grouped: boolean;
+  groupBy: GroupBy;
+  columns: number;
+  showValue: boolean;
+  showChanges: boolean;
+  countProxies: boolean;
+  minPriceFilter: boolean;
+}
+
+/** A line of the list: a section's head, or up to one grid row of entries. */
+export type ListLine =
+  | { kind: 'head'; key: string; title: string; copies: number; totals: string | null }
+  | { kind: 'cell'; key: string; rows: Entry[] };
+
+export interface CollectionView {
+  kind: CollectionKind;
+  changesShown: boolean;
+  hasProxies: boolean;
+  filterBadge: number;
+  visible: readonly Entry[];
+  totals: ListTotals;
+  sort: SortMode;
+  sorted: readonly Entry[];
+  sortCycle: readonly SortMode[];
+  nextSort: SortMode;
+  totalChange: string | null;
+  /** For each row standing for a version group: the group's name and size. */
+  groups: ReadonlyMap<string, { name: string; size: number }>;
+  sectioned: boolean;
+  lines: ListLine[];
+  /** The entry ids the editor steps through. */
+  editorOrder: string[];
+}
+
+/** The filter without the fields whose sections are not shown; the filter itself keeps them. */
+function effectiveFilter(filter: CollectionFilter, hasProxies: boolean, changesShown: boolean) {
+  const { proxies, change, ...rest } = filter;
+  const effective: CollectionFilter = rest;
+  if (hasProxies && proxies !== undefined) effective.proxies = proxies;
+  if (changesShown && change !== undefined) effective.change = change;
+  return effective;
+}
+
+function sortCycleOf(showValue: boolean, changesShown: boolean): readonly SortMode[] {
+  if (changesShown) return ['scan', 'price', 'change'];
+  if (showValue) return ['scan', 'price'];
+  return ['scan'];
+}
+
+function chunk(rows: readonly Entry[], size: number, key: string): ListLine[] {
+  const lines: ListLine[] = [];
+  for (let i = 0; i < rows.length; i += size) {
+    const cell = rows.slice(i, i + size);
+    lines.push({ kind: 'cell', key: `${key}${cell[0]!.entryId}`, rows: cell });
+  }
+  return lines;
+}
+
+/** Everything the collection screen shows, derived afresh from its state and the context. */
+export function collectionView(input: CollectionViewInputs): CollectionView {
+  const { entries, showValue, countProxies } = input;
+  const kind = input.collections.find((c) => c.id === input.activeId)?.kind ?? 'binder';
+  const changesShown = showValue && input.showChanges;
+  const hasProxies = listTotals(entries).proxies > 0;
+  const filter = effectiveFilter(input.filter, hasProxies, changesShown);
+  const visible = searchList(applyCollectionFilter(entries, filter), input.search);
+  const totals = listTotals(visible, {
+    countProxies,
+    ...(input.minPriceFilter ? { minUnit: MIN_PRICE_UNIT } : {}),
+  });
+
+  const sort: SortMode =
+    !showValue || (input.sort === 'change' && !changesShown) ? 'scan' : input.sort;
+  const sorted =
+    sort === 'price'
+      ? sortByPrice(visible, countProxies)
+      : sort === 'change'
+        ? sortByChange(visible)
+        : visible;
+  const sortCycle = sortCycleOf(showValue, changesShown);
+  const nextSort = sortCycle[(sortCycle.indexOf(sort) + 1) % sortCycle.length]!;
+
+  const groups = new Map<string, { name: string; size: number }>();
+  let rows: readonly Entry[] = sorted;
+  if (input.grouped) {
+    rows = groupVersions(sorted).map((group) => {
+      const first = group.rows[0]!;
+      groups.set(first.entryId, { name: group.name, size: group.rows.length });
+      return { ...first, quantity: group.copies };
+    });
+  }
+
+  const columns = Math.max(1, input.columns);
+  let lines: ListLine[];
+  let editorOrder: string[];
+  const sectioned = input.groupBy !== 'none';
+  if (sectioned) {
+    const titles = input.groupBy === 'color' ? es.groupColorMap : es.rarityMap;
+    lines = [];
+    editorOrder = [];
+    for (const section of groupRows(rows, input.groupBy, titles)) {
+      const sectionTotals = listTotals(section.rows, { countProxies });
+      const priced = showValue && sectionTotals.eur + sectionTotals.usd > 0;
+      lines.push({
+        kind: 'head',
+        key: `head:${section.key}`,
+        title: section.title,
+        copies: section.copies,
+        totals: priced ? formatTotals(sectionTotals) : null,
+      });
+      lines.push(...chunk(section.rows, columns, `${section.key}:`));
+      for (const row of section.rows) editorOrder.push(row.entryId);
+    }
+  } else {
+    lines = chunk(rows, columns, '');
+    editorOrder = sorted.map((e) => e.entryId);
+  }
+
+  return {
+    kind,
+    changesShown,
+    hasProxies,
+    filterBadge: activeFilterCount(filter),
+    visible,
+    totals,
+    sort,
+    sorted,
+    sortCycle,
+    nextSort,
+    totalChange: changesShown ? formatTotalChange(totals) : null,
+    groups,
+    sectioned,
+    lines,
+    editorOrder,
+  };
+}
