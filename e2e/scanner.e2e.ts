@@ -112,3 +112,82 @@ test('a damaged index download is refused and the index already loaded stays in 
   await open(page);
   expect(await page.evaluate(() => window.scannerHarness.prepare())).toEqual({ loaded: true });
 });
+
+test('the app’s scan loop adds the card at once, and its enrichment job reads its own copy of the capture', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // Card lookups wait until the test lets them go, so the job can be seen saved before it runs.
+  const held: (() => Promise<void>)[] = [];
+  let holding = true;
+  await page.route('**/svc/scryfall/**', (route) =>
+    holding ? void held.push(() => route.continue()) : route.continue(),
+  );
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  publish(GOOD);
+  await open(page);
+  await page.evaluate((url) => window.scannerHarness.update(url), manifest());
+  await page.evaluate(() => window.scannerHarness.startScanLoop());
+
+  await expect
+    .poll(() => page.evaluate(() => window.scannerHarness.entries()), { timeout: 20_000 })
+    .toEqual([expect.objectContaining({ collectorNumber: '42', pending: true })]);
+  const entryId = (await page.evaluate(() => window.scannerHarness.entries()))[0]!.entryId;
+  await expect
+    .poll(() => page.evaluate((id) => window.scannerHarness.jobImageStored(id), entryId))
+    .toBe(true);
+  await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
+
+  holding = false;
+  for (const release of held.splice(0)) await release();
+  await expect
+    .poll(() => page.evaluate(() => window.scannerHarness.entries()), { timeout: 20_000 })
+    .toEqual([expect.objectContaining({ collectorNumber: '42', pending: false })]);
+  expect(await page.evaluate(() => window.scannerHarness.enriching())).toBe(0);
+  await expect
+    .poll(() => page.evaluate((id) => window.scannerHarness.jobImageStored(id), entryId))
+    .toBe(false);
+  // The card stays in view: the loop adds it once.
+  expect(await page.evaluate(() => window.scannerHarness.entries())).toHaveLength(1);
+  expect(warnings.filter((w) => w.includes('[pendingEnrich]'))).toEqual([]);
+});
+
+test('a capture is an image file the crops for text recognition can cut', async ({ page }) => {
+  publish(GOOD);
+  await open(page);
+  // The page's own loop stays out of the way: this test takes the capture itself.
+  await page.evaluate(() => {
+    window.scannerHarness.state.busy = true;
+    window.scannerHarness.start();
+  });
+  await page.waitForFunction(() =>
+    window.scannerHarness.state.frames.some((f) => f.found && (f.stableFrames ?? 0) >= 2),
+  );
+  const cut = await page.evaluate(async () => {
+    const capture = await window.scannerHarness.identify();
+    if (!capture) return 'no capture';
+    return window.scannerHarness.cropCapture(capture.uri, capture.width, capture.height);
+  });
+  expect(cut).toBe(true);
+});
+
+test('a capture asked for just after the camera went inactive still takes the card last seen', async ({
+  page,
+}) => {
+  // The manual capture turns the camera off as its sheet opens, then captures.
+  await open(page);
+  await page.evaluate(() => {
+    window.scannerHarness.state.busy = true;
+    window.scannerHarness.start();
+  });
+  await page.waitForFunction(() =>
+    window.scannerHarness.state.frames.some((f) => f.found && (f.stableFrames ?? 0) >= 2),
+  );
+  await page.evaluate(() => window.scannerHarness.stop());
+  await page.waitForFunction(() => document.querySelector('video')?.srcObject === null);
+  const capture = await page.evaluate(() => window.scannerHarness.identify());
+  expect(capture?.hash).toMatch(/^[0-9a-f]{16}$/);
+});

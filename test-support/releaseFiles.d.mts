@@ -10,7 +10,8 @@ export declare function metaText(cards: readonly ScryfallCard[], lang: string): 
 export declare function priceDocText(cards: readonly ScryfallCard[], updated?: string): string;
 export declare function releaseFiles(cards: readonly ScryfallCard[]): Map<string, Uint8Array>;
 
-export type ReleaseEntry = Uint8Array | { status: number; body?: string };
+export type ReleaseEntry =
+  Uint8Array | { status: number; body?: string } | { hang: 'answer' | 'body' };
 export interface FakeRelease {
   /** "http://127.0.0.1:<port>" */
   url: string;

@@ -142,7 +142,9 @@ export function releaseFiles(cards) {
 /**
  * A fake of the data index's release downloads on 127.0.0.1: "/releases/download/<tag>/<file>"
  * redirects to a storage address that sends the bytes as "application/octet-stream", as the
- * real host does. A file's entry may be bytes or `{ status }` to answer with that status.
+ * real host does. A file's entry may be bytes or `{ status }` to answer with that status, or
+ * `{ hang }`: "answer" never answers, "body" sends a 200 and the first bytes of its body, then
+ * nothing more (connections are cut when the server closes).
  * "/__requests" lists the download requests received, for checks made from another process.
  */
 export async function startFakeRelease(files = new Map()) {
@@ -158,7 +160,15 @@ export async function startFakeRelease(files = new Map()) {
     if (download) {
       requests.push({ method: req.method, path: url.pathname, headers: req.headers });
       const entry = files.get(download[1]);
-      if (!entry) {
+      if (entry && 'hang' in entry) {
+        if (entry.hang === 'body') {
+          res.writeHead(200, {
+            'Content-Type': 'application/octet-stream',
+            'Content-Length': '100000',
+          });
+          res.write(new Uint8Array(10));
+        }
+      } else if (!entry) {
         res.writeHead(404, { 'Content-Type': 'text/plain' });
         res.end('Not Found');
       } else if (!ArrayBuffer.isView(entry)) {

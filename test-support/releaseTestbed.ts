@@ -56,3 +56,31 @@ export function releaseTestbed(t0: number): ReleaseTestbed {
     },
   };
 }
+
+/**
+ * Keeps the platform timers of `from` ms or more from running by themselves: `fire(ms)` runs
+ * those set for exactly `ms`, so that a test reaches a long time limit without waiting for it.
+ * Shorter timers run as usual. The platform is the test's own, so nothing needs undoing.
+ */
+export function holdLongTimers(p: NodePlatform, from: number): { fire(ms: number): void } {
+  const real = p.timers;
+  const held = new Set<{ ms: number; fn: () => void }>();
+  p.timers = {
+    pause: () => real.pause(),
+    after(ms, fn) {
+      if (ms < from) return real.after(ms, fn);
+      const timer = { ms, fn };
+      held.add(timer);
+      return () => held.delete(timer);
+    },
+  };
+  return {
+    fire(ms) {
+      for (const timer of held) {
+        if (timer.ms !== ms) continue;
+        held.delete(timer);
+        timer.fn();
+      }
+    },
+  };
+}

@@ -1,6 +1,7 @@
 // A page of the e2e build on which browser tests drive the web camera scanner: the browser's
 // (fake) camera, the analysis worker, the artwork index from a release server, and a card added
-// to the active collection through the collection store when the capture is confident.
+// to the active collection through the collection store when the capture is confident; or the
+// same camera feeding the app's own scan loop, with card recognition and enrichment jobs.
 import { createRef, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createScanList } from '../../src/collections/scanList';
@@ -13,6 +14,10 @@ import type {
 import { installPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
 import { ACCEPT_MARGIN, ACCEPT_SCORE, distinctCandidates } from '../../src/scanner/artworkScoring';
+import { bottomCollectorStripRect, cropUri } from '../../src/scanner/cardCrops';
+import { cardRecognizer } from '../../src/scanner/cardRecognizer';
+import { createScanController, type ScanController } from '../../src/scanner/scanController';
+import { appScanServices } from '../../src/scanner/scanServices';
 
 const platform = createWebPlatform();
 installPlatform(platform);
@@ -81,6 +86,21 @@ async function onFrame(event: CardFrameEvent): Promise<void> {
   }
 }
 
+/** The app's scan loop, once a test asks for it in place of the page's own. */
+let loop: ScanController | null = null;
+
+function startScanLoop(): void {
+  loop = createScanController({
+    ...appScanServices(scanner),
+    recognizer: cardRecognizer,
+    scanList: () => store.current(),
+    askPrintingPick: async () => null,
+    soundOn: () => false,
+  });
+  loop.attachView(view.current);
+  loop.setFocused(true);
+}
+
 function Harness() {
   const [active, setActive] = useState(false);
   const [overlay, setOverlayState] = useState<ScannerOverlayState>('searching');
@@ -95,7 +115,7 @@ function Harness() {
       torch={false}
       zoom={1}
       overlayState={overlay}
-      onCardFrame={(e) => void onFrame(e)}
+      onCardFrame={(e) => (loop ? loop.handleCardFrame(e) : void onFrame(e))}
       onCameraReady={() => (state.cameraReady = true)}
       onCameraError={(e) => (state.cameraError = e.message)}
     />
@@ -116,6 +136,28 @@ const scannerHarness = {
     return id ? (await loadEntries(id)).map((e) => e.card.collector_number) : [];
   },
   captureStored: (uri: string) => platform.files.exists(uri),
+  /** Starts the camera with the app's scan loop deciding what is added. */
+  startScanLoop() {
+    startScanLoop();
+    scannerHarness.start();
+  },
+  /** The active collection's entries as the collection store holds them now. */
+  entries: () =>
+    store.current().entries.map((e) => ({
+      entryId: e.entryId,
+      collectorNumber: e.card.collector_number,
+      pending: e.pending === true,
+    })),
+  enriching: () => loop?.enrichment.count ?? 0,
+  jobImageStored: (entryId: string) =>
+    platform.files.exists(`${platform.files.documentDir}pending-enrich/${entryId}.jpg`),
+  /** Cuts the collector strip out of a capture, as text recognition does. */
+  async cropCapture(uri: string, width: number, height: number) {
+    const crop = await cropUri(uri, bottomCollectorStripRect(width, height));
+    const stored = await platform.files.exists(crop);
+    await platform.files.remove(crop);
+    return stored;
+  },
 };
 
 createRoot(document.getElementById('root')!).render(<Harness />);

@@ -1,7 +1,7 @@
 import { constants, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, test, vi } from 'vitest';
 import { cardMetaTables } from '../../test-support/cardMetaTables';
-import { releaseTestbed } from '../../test-support/releaseTestbed';
+import { holdLongTimers, releaseTestbed } from '../../test-support/releaseTestbed';
 import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
 import { getSetting, setSetting } from '../db/settings';
 import { DEFAULT_APPEARANCE, replaceAppearance } from '../model/appearance';
@@ -16,6 +16,7 @@ import {
   syncCardMeta,
 } from './cardMeta';
 import { largeDownloadsAllowed } from './largeDownloads';
+import { DOWNLOAD_ANSWER_LIMIT_MS, DOWNLOAD_TIME_LIMIT_MS } from './releaseDownload';
 
 const T0 = Date.UTC(2025, 5, 1);
 const MINUTE = 60_000;
@@ -186,6 +187,43 @@ describe('failures keep the old content', () => {
     expect(await localEnglishNames('Rayo')).toEqual([]);
     expect(await localSetCode('Khans of Tarkir')).toBeNull();
   });
+});
+
+describe('a download that does not end', () => {
+  const stalls = [
+    { what: 'a host that never answers', hang: 'answer', limit: DOWNLOAD_ANSWER_LIMIT_MS },
+    { what: 'a body that stops arriving', hang: 'body', limit: DOWNLOAD_TIME_LIMIT_MS },
+  ] as const;
+
+  test.each(stalls)(
+    '$what is given up at its limit, the old content stays, and the next refresh runs',
+    async ({ hang, limit }) => {
+      await filledBase(8 * DAY);
+      const before = tables();
+      const timers = holdLongTimers(bed.p, DOWNLOAD_ANSWER_LIMIT_MS);
+      bed.release.files.set('meta/meta-es.tsv.gz', { hang });
+      let ended = false;
+      const run = syncCardMeta().then(() => {
+        ended = true;
+      });
+      await vi.waitFor(() => expect(downloads()).toBe(4));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(ended).toBe(false);
+      timers.fire(limit);
+      await run;
+      expect(tables()).toEqual(before);
+      expect(await getSetting(META_FETCHED_KEY)).toBe(String(T0));
+      expect(console.warn).toHaveBeenCalledWith(
+        '[cardMeta] refresh failed',
+        expect.stringMatching(/^meta-es: no/),
+      );
+
+      serve(['S\tnew\tNew Set'], []);
+      vi.setSystemTime(T0 + 8 * DAY + 2 * HOUR);
+      await syncCardMeta();
+      expect(await localSetCode('New Set')).toBe('new');
+    },
+  );
 });
 
 describe('reading the files', () => {

@@ -5,6 +5,7 @@ import { platform } from '../platform/platform';
 import type { SqlConnection, SqlExecutor, SqlStatement, SqlValue } from '../platform/sql';
 import { imageUriFromId } from './cardImages';
 import { largeDownloadsAllowed } from './largeDownloads';
+import { downloadRelease } from './releaseDownload';
 
 export type { OfflinePrinting };
 
@@ -131,9 +132,7 @@ async function downloadAndImport(db: SqlConnection): Promise<void> {
   // Every file is in hand before the old content is touched, so a failed download changes nothing.
   const files: Uint8Array[] = [];
   for (const lang of META_LANGS) {
-    const res = await platform().http.request({ url: metaUrl(lang) });
-    if (!res.ok) throw new Error(`meta-${lang} ${res.status}`);
-    files.push(await res.bytes());
+    files.push(await downloadRelease(metaUrl(lang), `meta-${lang}`));
   }
   await db.exclusiveTransaction(async (tx) => {
     await tx.exec('DELETE FROM printings; DELETE FROM sets;');

@@ -2,12 +2,13 @@ import { gzipSync } from 'node:zlib';
 import { describe, expect, test, vi } from 'vitest';
 import { cacheRow, storeCacheRow } from '../../test-support/apiCacheRows';
 import { cardFixture } from '../../test-support/cardFixtures';
-import { releaseTestbed } from '../../test-support/releaseTestbed';
+import { holdLongTimers, releaseTestbed } from '../../test-support/releaseTestbed';
 import { startFakeRelease } from '../../test-support/releaseFiles.mjs';
 import { setServiceBases } from '../config/serviceBases';
 import { getSetting, setSetting } from '../db/settings';
 import { cardPrices, priceRevision } from '../model/priceStore';
 import { PRICES_FETCHED_KEY, syncPrices } from './priceSync';
+import { DOWNLOAD_ANSWER_LIMIT_MS } from './releaseDownload';
 
 const T0 = Date.UTC(2025, 5, 1);
 const HOUR = 3_600_000;
@@ -141,6 +142,22 @@ describe('runs', () => {
     expect(syncPrices()).toBe(first);
     await first;
     expect(downloads()).toBe(1);
+  });
+
+  test('a download that is never answered ends the sync at its limit; the next one runs', async () => {
+    const timers = holdLongTimers(bed.p, DOWNLOAD_ANSWER_LIMIT_MS);
+    bed.release.files.set(PRICES, { hang: 'answer' });
+    const before = priceRevision();
+    const run = syncPrices();
+    await vi.waitFor(() => expect(downloads()).toBe(1));
+    timers.fire(DOWNLOAD_ANSWER_LIMIT_MS);
+    await expect(run).resolves.toBeUndefined();
+    expect(priceRevision()).toBe(before);
+
+    bed.release.files.set(PRICES, gzipSync(docWith(130)));
+    vi.setSystemTime(T0 + 2 * HOUR);
+    await syncPrices();
+    expect(cardPrices(bolt).eur).toBe('1.30');
   });
 
   test('a settings store that cannot be read fails the sync', async () => {

@@ -3,6 +3,7 @@ import { getSetting, setSetting } from '../db/settings';
 import { setPriceDoc, type PriceDoc } from '../model/priceStore';
 import { platform } from '../platform/platform';
 import { pruneCache } from './apiCache';
+import { downloadRelease } from './releaseDownload';
 
 export const PRICES_FILE = 'prices.v1.json';
 /** When the document was last downloaded, in decimal milliseconds; backups leave it out. */
@@ -87,10 +88,8 @@ async function installStoredCopy(): Promise<void> {
 }
 
 async function download(): Promise<void> {
-  const { http, gzip, files, clock } = platform();
-  const res = await http.request({ url: pricesUrl() });
-  if (!res.ok) throw new Error(`prices ${res.status}`);
-  const text = await gzip.decompress(await res.bytes());
+  const { gzip, files, clock } = platform();
+  const text = await gzip.decompress(await downloadRelease(pricesUrl(), 'prices'));
   setPriceDoc(parsePriceDoc(text));
   installed = true;
   // The new document stays in use even if it cannot be kept; unstamped, it is fetched again.

@@ -31,6 +31,11 @@ describe('reading the purchase price', () => {
     for (const amount of [7.5, 1234.5, 0.01]) {
       expect(readPurchasePrice(purchasePriceText(amount))).toBe(amount);
     }
+    // Beyond toFixed's range the text stays in digits, so the next edit does not clear the price.
+    expect(purchasePriceText(3e25)).toBe('30000000000000000570425344,00');
+    for (const amount of [1e21, 3e25]) {
+      expect(readPurchasePrice(purchasePriceText(amount))! / amount).toBeCloseTo(1, 12);
+    }
   });
 
   test('an amount carries the currency; no amount clears price and currency', () => {

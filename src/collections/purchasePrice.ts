@@ -1,4 +1,5 @@
 import type { Entry } from '../model/entry';
+import { plainFixed } from '../model/formatMoney';
 
 /** Digits with an optional point and decimals (or a point and decimals): nothing else is a price. */
 const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
@@ -15,9 +16,12 @@ export function readPurchasePrice(text: string): number | null {
   return Number.isFinite(cents) ? cents / 100 : null;
 }
 
-/** The field's text for an amount: two decimals with a decimal comma, or empty. */
+/**
+ * The field's text for an amount: two decimals with a decimal comma, or empty. Written in full
+ * digits, as the field reads no exponent: a shown "1e+21" would clear the price at the next edit.
+ */
 export function purchasePriceText(amount: number | null | undefined): string {
-  return amount == null ? '' : amount.toFixed(2).replace('.', ',');
+  return amount == null ? '' : plainFixed(amount, 2).replace('.', ',');
 }
 
 /** The patch of the price field: the amount read and a currency, or neither. */

@@ -15,7 +15,7 @@ const NO_AMOUNT = '—';
  * The amount with `decimals` decimals in plain digits. `toFixed` switches to exponent notation
  * from 1e21 on; every double that large is a whole number, which BigInt writes out in full.
  */
-function plainFixed(amount: number, decimals: number): string {
+export function plainFixed(amount: number, decimals: number): string {
   if (Math.abs(amount) < 1e21) return amount.toFixed(decimals);
   return `${BigInt(amount).toString()}.${'0'.repeat(decimals)}`;
 }

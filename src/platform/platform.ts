@@ -18,6 +18,7 @@ import type { ShareSheet } from './share';
 import type { SqlDatabase } from './sql';
 import type { TextRecognizer } from './textRecognizer';
 import type { UpdateService } from './updates';
+import type { Vibration } from './vibration';
 
 /** Everything the app needs of the device, one interface per kind. */
 export interface Platform {
@@ -42,6 +43,7 @@ export interface Platform {
   share: ShareSheet;
   images: ImageEditor;
   textRecognizer: TextRecognizer;
+  vibration: Vibration;
 }
 
 let current: Platform | null = null;

@@ -1,4 +1,3 @@
-import { Vibration } from 'react-native';
 import { largeDownloadsAllowed } from '../carddata/largeDownloads';
 import { fetchBySetAndNumber, fetchPrintingsByName } from '../carddata/lookups';
 import { pickQuickPrinting } from '../carddata/quickPick';
@@ -22,7 +21,7 @@ export function appScanServices(
     settings: { getSetting, setSetting },
     files: platform().files,
     scanner,
-    vibrate: (pattern) => Vibration.vibrate(pattern),
+    vibrate: (pattern) => platform().vibration.vibrate(pattern),
   };
 }
 

@@ -52,5 +52,6 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
     share: nodeShare,
     images: nodeImages(files),
     textRecognizer: nodeTextRecognizer(files),
+    vibration: { vibrate: () => undefined },
   };
 }

@@ -1,5 +1,4 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
-import { bytesToBase64 } from '../base64';
 import type {
   CameraPermission,
   CaptureResult,
@@ -11,6 +10,7 @@ import type {
   ToneName,
 } from '../cardScanner';
 import type { FileSystem } from '../files';
+import { captureFiles } from '../scan/captureFiles';
 import {
   readStoredIndex,
   updateStoredIndex,
@@ -109,6 +109,7 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     for (const listener of Array.from(progressListeners)) listener({ phase, received, total });
   };
   let audio: AudioContext | null = null;
+  const captures = captureFiles(deps.files, `${deps.files.cacheDir}captures/`);
 
   async function install(stored: StoredIndex): Promise<void> {
     const hashes = stored.hashes.slice().buffer;
@@ -143,9 +144,7 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     const reply = await client.send({ type: 'identify', max });
     if (reply.type !== 'identify' || !reply.capture) return null;
     const { jpeg, ...capture } = reply.capture;
-    const uri = `${deps.files.cacheDir}captures/scan-${Date.now().toString(36)}.jpg`;
-    await deps.files.writeBase64(uri, bytesToBase64(new Uint8Array(jpeg)));
-    return { ...capture, uri };
+    return { ...capture, uri: await captures.write(new Uint8Array(jpeg)) };
   }
 
   const View = forwardRef<CardScannerViewHandle, CardScannerViewProps>(
@@ -178,6 +177,10 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
 
       useEffect(() => {
         if (!props.active) return undefined;
+        // A fresh start: no still count and no card kept from before the camera stopped. The
+        // reset waits until now because a capture asked for as the camera stops (the manual
+        // capture opens its sheet first) takes the card last seen.
+        void client.send({ type: 'reset' }).catch(() => undefined);
         const v0 = video.current;
         let stopped = false;
         let stream: MediaStream | null = null;
@@ -262,7 +265,6 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
           for (const t of stream?.getTracks() ?? []) t.stop();
           track.current = null;
           if (v0) v0.srcObject = null;
-          void client.send({ type: 'reset' }).catch(() => undefined);
         };
       }, [props.active]);
 

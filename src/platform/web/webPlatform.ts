@@ -18,6 +18,7 @@ import { webScreen } from './webScreen';
 import { webShare } from './webShare';
 import { webSql } from './webSql';
 import { webTextRecognizer } from './webTextRecognizer';
+import { webVibration } from './webVibration';
 
 interface NetworkInformationLike {
   type?: string;
@@ -71,5 +72,6 @@ export function createWebPlatform(): Platform {
     share: webShare(files),
     images: webImages(files),
     textRecognizer: webTextRecognizer(files),
+    vibration: webVibration,
   };
 }
