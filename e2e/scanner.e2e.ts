@@ -63,6 +63,17 @@ async function scanUntilAdded(page: Page) {
   return page.evaluate(() => window.scannerHarness.state);
 }
 
+/** Starts the camera with the page's own loop kept out of the way, until a card is seen still. */
+async function stillCardInView(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.scannerHarness.state.busy = true;
+    window.scannerHarness.start();
+  });
+  await page.waitForFunction(() =>
+    window.scannerHarness.state.frames.some((f) => f.found && (f.stableFrames ?? 0) >= 2),
+  );
+}
+
 test('a card held still under the camera is found, matched in the downloaded index and added', async ({
   page,
 }, info) => {
@@ -158,14 +169,7 @@ test('the app’s scan loop adds the card at once, and its enrichment job reads 
 test('a capture is an image file the crops for text recognition can cut', async ({ page }) => {
   publish(GOOD);
   await open(page);
-  // The page's own loop stays out of the way: this test takes the capture itself.
-  await page.evaluate(() => {
-    window.scannerHarness.state.busy = true;
-    window.scannerHarness.start();
-  });
-  await page.waitForFunction(() =>
-    window.scannerHarness.state.frames.some((f) => f.found && (f.stableFrames ?? 0) >= 2),
-  );
+  await stillCardInView(page);
   const cut = await page.evaluate(async () => {
     const capture = await window.scannerHarness.identify();
     if (!capture) return 'no capture';
@@ -179,13 +183,7 @@ test('a capture asked for just after the camera went inactive still takes the ca
 }) => {
   // The manual capture turns the camera off as its sheet opens, then captures.
   await open(page);
-  await page.evaluate(() => {
-    window.scannerHarness.state.busy = true;
-    window.scannerHarness.start();
-  });
-  await page.waitForFunction(() =>
-    window.scannerHarness.state.frames.some((f) => f.found && (f.stableFrames ?? 0) >= 2),
-  );
+  await stillCardInView(page);
   await page.evaluate(() => window.scannerHarness.stop());
   await page.waitForFunction(() => document.querySelector('video')?.srcObject === null);
   const capture = await page.evaluate(() => window.scannerHarness.identify());

@@ -1,10 +1,12 @@
 import { CONDITIONS, type Condition } from '../model/entry';
+import { SCANNER_ZOOMS, type ScannerZoom } from '../platform/cardScanner';
 import type { QuickMode } from './scanSession';
 
 export const SCANNER_SETTINGS_KEY = 'scannerSettings';
 export const SCAN_SOUND_KEY = 'scanSound';
 export const MAX_SCAN_QUANTITY = 4;
-export const ZOOM_STEPS: readonly (1 | 1.5 | 2)[] = [1, 1.5, 2];
+/** The zoom steps are the ones the scanner view takes. */
+export const ZOOM_STEPS: readonly ScannerZoom[] = SCANNER_ZOOMS;
 
 /** The stored document; the keys are written in this order. */
 export interface ScannerSettings {

@@ -246,6 +246,9 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
             });
             if (stopped) return;
             track.current = stream.getVideoTracks()[0] ?? null;
+            // The camera starts plain: the torch and zoom chosen before it started are put on now.
+            if (track.current)
+              applyTorchAndZoom(track.current, latest.current.torch, latest.current.zoom);
             const v = video.current!;
             v.srcObject = stream;
             await v.play();
@@ -268,27 +271,9 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
         };
       }, [props.active]);
 
-      // Torch and zoom only where the camera offers them.
       useEffect(() => {
-        const t = track.current;
-        const caps = (t?.getCapabilities?.() ?? {}) as {
-          torch?: boolean;
-          zoom?: { min: number; max: number };
-        };
-        if (!t) return;
-        const advanced: Record<string, unknown> = {};
-        if (caps.torch) advanced.torch = props.torch;
-        if (caps.zoom)
-          advanced.zoom = Math.min(
-            caps.zoom.max,
-            Math.max(caps.zoom.min, caps.zoom.min * props.zoom),
-          );
-        if (Object.keys(advanced).length > 0) {
-          t.applyConstraints({ advanced: [advanced as MediaTrackConstraintSet] }).catch(
-            () => undefined,
-          );
-        }
-      }, [props.torch, props.zoom, props.active]);
+        if (track.current) applyTorchAndZoom(track.current, props.torch, props.zoom);
+      }, [props.torch, props.zoom]);
 
       return (
         <div
@@ -379,6 +364,21 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     },
     View,
   };
+}
+
+/** Torch and zoom only where the camera offers them; a camera that refuses them stays as it is. */
+function applyTorchAndZoom(t: MediaStreamTrack, torch: boolean, zoom: number): void {
+  const caps = (t.getCapabilities?.() ?? {}) as {
+    torch?: boolean;
+    zoom?: { min: number; max: number };
+  };
+  const advanced: Record<string, unknown> = {};
+  if (caps.torch) advanced.torch = torch;
+  if (caps.zoom)
+    advanced.zoom = Math.min(caps.zoom.max, Math.max(caps.zoom.min, caps.zoom.min * zoom));
+  if (Object.keys(advanced).length > 0) {
+    t.applyConstraints({ advanced: [advanced as MediaTrackConstraintSet] }).catch(() => undefined);
+  }
 }
 
 function px(style: CSSProperties): Record<string, string> {
