@@ -52,6 +52,21 @@ const NM: AddOptions = { finish: 'nonfoil', condition: 'NM' };
 const ids = (list: readonly Entry[]) => list.map((e) => e.entryId);
 const stored = async (collectionId: string) => loadEntries(collectionId);
 
+/** Three rows in the first collection, the older two removed, then another collection made active. */
+async function twoRemovedThenAnother() {
+  const store = await ready();
+  const home = store.current().activeId!;
+  const [a, b, c] = ['a', 'b', 'c'].map((id) => store.current().add(match(id), NM)) as [
+    Entry,
+    Entry,
+    Entry,
+  ];
+  const removed = store.current().removeMany([a.entryId, b.entryId]);
+  await store.current().create('Otra');
+  await settled(store);
+  return { store, home, a, b, c, removed };
+}
+
 describe('start-up', () => {
   test('a card added before the load shows at once, is written, and stays above an identical loaded row', async () => {
     const c = await createCollection('Binder');
@@ -160,24 +175,31 @@ describe('entry edits', () => {
   });
 
   test('restore into the collection the entries came from, after a switch to another', async () => {
-    const store = await ready();
-    const home = store.current().activeId!;
-    const [a, b, c] = ['a', 'b', 'c'].map((id) => store.current().add(match(id), NM));
-    const removed = store.current().removeMany([a!.entryId, b!.entryId]);
-    await store.current().create('Otra');
-    await settled(store);
+    const { store, home, a, b, c, removed } = await twoRemovedThenAnother();
     const other = store.current().activeId!;
     expect(other).not.toBe(home);
     store.current().restore(removed, home);
     await settled(store);
     expect(store.current().entries).toEqual([]);
     expect(await stored(other)).toEqual([]);
-    expect(ids(await stored(home))).toEqual(ids([c!, b!, a!]));
+    expect(ids(await stored(home))).toEqual(ids([c, b, a]));
     expect(store.current().collections.find((x) => x.id === home)?.cards).toBe(3);
 
     store.current().switchTo(home);
     await settled(store);
-    expect(ids(store.current().entries)).toEqual(ids([c!, b!, a!]));
+    expect(ids(store.current().entries)).toEqual(ids([c, b, a]));
+  });
+
+  test('restore queued behind a switch back to that collection shows the rows in their places', async () => {
+    const { store, home, a, b, c, removed } = await twoRemovedThenAnother();
+    store.current().switchTo(home);
+    store.current().restore(removed, home);
+    await settled(store);
+    expect(store.current().activeId).toBe(home);
+    expect(ids(store.current().entries)).toEqual(ids([c, b, a]));
+    // Their write is queued from memory, behind what was queued meanwhile.
+    await settled(store);
+    expect(ids(await stored(home))).toEqual(ids([c, b, a]));
   });
 
   test('restore into a collection deleted meanwhile writes nothing', async () => {

@@ -337,6 +337,12 @@ export function createScanList(): ScanListStore {
       }
       const rows = entries.slice();
       void queue.enqueue(async () => {
+        // A switch back to that collection, queued before the undo, has loaded it by now: the
+        // rows go back into memory, in their places, and are written from there.
+        if (collectionId === active) {
+          commit(restoreEntries(list, rows));
+          return;
+        }
         // A collection deleted since gets nothing: its rows would belong to no collection.
         const collections = await listCollections();
         if (!collections.some((c) => c.id === collectionId)) return;

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeService, type FakeService } from '../../../test-support/fakeService.ts';
 import { createNodePlatform, type NodePlatform } from '../../../test-support/nodePlatform.ts';
@@ -134,5 +136,41 @@ describe('artwork index on the device', () => {
       handle: () => ({ body: new Uint8Array(1 << 20) }),
     });
     await expect(updateStoredIndex(deps, MANIFEST)).rejects.toThrow(/larger than its manifest/);
+  });
+
+  it('gives up on a host that does not answer, and keeps the index it has', async () => {
+    publish(syntheticIndexFiles([1, 2], 'v1'));
+    await updateStoredIndex(deps, MANIFEST);
+    publish(syntheticIndexFiles([3], 'v2'));
+    release.route({
+      path: '/releases/latest/download/hashes.bin',
+      handle: () => ({ body: published.hashes, delayMs: 5_000 }),
+    });
+    const quick = { ...deps, limits: { answerMs: 150 } };
+    await expect(updateStoredIndex(quick, MANIFEST)).rejects.toThrow(/no answer within 0.15 s/);
+    expect((await readStoredIndex(deps))?.manifest.indexVersion).toBe('v1');
+  });
+
+  it('gives up on a download whose data stops arriving', async () => {
+    const files = syntheticIndexFiles([1, 2], 'v1');
+    // A host that sends the headers and half of the file, then nothing more.
+    const stalling = createServer((req, res) => {
+      if (req.url?.endsWith('manifest.json')) {
+        res.end(JSON.stringify(files.manifest));
+        return;
+      }
+      res.writeHead(200, { 'Content-Length': String(files.hashes.length) });
+      res.write(files.hashes.subarray(0, 4));
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}`;
+      const quick = { ...deps, baseUrl: url, limits: { stallMs: 150 } };
+      await expect(updateStoredIndex(quick, MANIFEST)).rejects.toThrow(/no data for 0.15 s/);
+      expect(await readStoredIndex(deps)).toBeNull();
+    } finally {
+      stalling.closeAllConnections();
+      await new Promise((resolve) => stalling.close(resolve));
+    }
   });
 });

@@ -16,7 +16,48 @@ export interface IndexStoreDeps {
   fetch: typeof fetch;
   /** Where a relative manifest address is resolved. */
   baseUrl?: string;
+  /** Time limits in milliseconds; tests shorten them. */
+  limits?: Partial<typeof LIMITS>;
 }
+
+/**
+ * A host that accepts and never answers, or a body that stops arriving, is given up: otherwise
+ * the one update of the run would never end and the scanner would say it is downloading forever.
+ */
+const LIMITS = { answerMs: 30_000, stallMs: 30_000, totalMs: 10 * 60_000 };
+
+/** One update's abort signal with its limits; `watch` gives up when `ms` pass first. */
+function limiter(deps: IndexStoreDeps) {
+  const limits = { ...LIMITS, ...deps.limits };
+  const controller = new AbortController();
+  let reason: string | null = null;
+  const stop = (why: string): void => {
+    reason ??= `artwork index: ${why}`;
+    controller.abort();
+  };
+  const total = setTimeout(
+    () => stop(`not downloaded within ${limits.totalMs / 60_000} min`),
+    limits.totalMs,
+  );
+  return {
+    limits,
+    signal: controller.signal,
+    /** Runs `work`, given up when `ms` pass before it settles. */
+    async watch<T>(work: Promise<T>, ms: number, why: string): Promise<T> {
+      const timer = setTimeout(() => stop(why), ms);
+      try {
+        return await work;
+      } catch (error) {
+        throw reason !== null ? new Error(reason) : error;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    end: () => clearTimeout(total),
+  };
+}
+
+type Limiter = ReturnType<typeof limiter>;
 
 export type IndexProgress = (phase: 'load' | 'download', received: number, total: number) => void;
 
@@ -70,17 +111,27 @@ export async function readStoredIndex(
 
 async function download(
   deps: IndexStoreDeps,
+  limit: Limiter,
   url: string,
   expected: number,
   onBytes: (n: number) => void,
 ): Promise<Uint8Array> {
-  const response = await deps.fetch(url);
+  const { answerMs, stallMs } = limit.limits;
+  const response = await limit.watch(
+    deps.fetch(url, { signal: limit.signal }),
+    answerMs,
+    `no answer within ${answerMs / 1000} s`,
+  );
   if (!response.ok || !response.body) throw new Error(`artwork index ${response.status}: ${url}`);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await limit.watch(
+      reader.read(),
+      stallMs,
+      `no data for ${stallMs / 1000} s`,
+    );
     if (done) break;
     length += value.length;
     // More than the manifest promised is not the file it describes; stop reading it.
@@ -110,10 +161,31 @@ export async function updateStoredIndex(
   manifestUrl: string,
   progress?: IndexProgress,
 ): Promise<StoredIndex> {
+  const limit = limiter(deps);
+  try {
+    return await update(deps, limit, manifestUrl, progress);
+  } finally {
+    limit.end();
+  }
+}
+
+async function update(
+  deps: IndexStoreDeps,
+  limit: Limiter,
+  manifestUrl: string,
+  progress?: IndexProgress,
+): Promise<StoredIndex> {
   const address = new URL(manifestUrl, deps.baseUrl ?? globalThis.location?.href);
-  const answer = await deps.fetch(address.href, { headers: { Accept: 'application/json' } });
+  const { answerMs } = limit.limits;
+  const answer = await limit.watch(
+    deps.fetch(address.href, { headers: { Accept: 'application/json' }, signal: limit.signal }),
+    answerMs,
+    `no answer within ${answerMs / 1000} s`,
+  );
   if (!answer.ok) throw new Error(`artwork index ${answer.status}: manifest`);
-  const manifest = parseManifest(await answer.json());
+  const manifest = parseManifest(
+    await limit.watch(answer.json(), limit.limits.stallMs, 'manifest stalled'),
+  );
   const { files, dir } = deps;
   if (await files.exists(dir + CURRENT)) {
     const stored = parseManifest(JSON.parse(await files.readText(dir + CURRENT)));
@@ -127,7 +199,7 @@ export async function updateStoredIndex(
   progress?.('download', 0, total);
   const fetched: Partial<Record<'hashes' | 'records', Uint8Array>> = {};
   for (const file of manifest.files) {
-    const bytes = await download(deps, new URL(file.name, address).href, file.bytes, (n) => {
+    const bytes = await download(deps, limit, new URL(file.name, address).href, file.bytes, (n) => {
       received += n;
       progress?.('download', received, total);
     });

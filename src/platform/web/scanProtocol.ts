@@ -4,7 +4,7 @@ import type { FrameAnalysis } from '../scan/frameAnalyzer';
 /** Messages from the page to the scanner worker. */
 export type ScanRequest =
   | { type: 'frame'; id: number; bitmap: ImageBitmap }
-  | { type: 'identify'; id: number; max: number }
+  | { type: 'identify'; id: number; max: number; full?: ImageBitmap }
   | {
       type: 'index';
       id: number;

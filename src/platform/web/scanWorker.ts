@@ -34,21 +34,36 @@ async function inflate(bytes: ArrayBuffer): Promise<string> {
 }
 
 /** The card upright as a JPEG, the image the enrichment and the result modal show. */
+/** Widest card image kept: enough for the collector line to be read, small enough to store. */
+const MAX_CARD_WIDTH = 1000;
+
+/**
+ * The card upright as a JPEG, the image the enrichment, the crops and the result modal read. It
+ * is cut from the camera's full frame when there is one (`box` is in the analysis frame's
+ * pixels, `analysisWidth` wide), since the collector line is too small to read at analysis size.
+ */
 async function cardJpeg(
-  bitmap: ImageBitmap,
+  source: ImageBitmap,
   box: FrameAnalysis['box'] & object,
+  analysisWidth: number,
 ): Promise<{ jpeg: ArrayBuffer; width: number; height: number }> {
+  const scale = source.width / analysisWidth;
+  const sx = box.x * scale;
+  const sy = box.y * scale;
+  const sw = box.width * scale;
+  const sh = box.height * scale;
   const sideways = box.width > box.height;
-  const width = CARD_WIDTH * 2;
-  const height = CARD_HEIGHT * 2;
+  const nativeWidth = sideways ? sh : sw;
+  const width = Math.round(Math.min(MAX_CARD_WIDTH, Math.max(CARD_WIDTH * 2, nativeWidth)));
+  const height = Math.round((width * CARD_HEIGHT) / CARD_WIDTH);
   const out = new OffscreenCanvas(width, height);
   const ctx = out.getContext('2d')!;
   if (sideways) {
     ctx.translate(width, 0);
     ctx.rotate(Math.PI / 2);
-    ctx.drawImage(bitmap, box.x, box.y, box.width, box.height, 0, 0, height, width);
+    ctx.drawImage(source, sx, sy, sw, sh, 0, 0, height, width);
   } else {
-    ctx.drawImage(bitmap, box.x, box.y, box.width, box.height, 0, 0, width, height);
+    ctx.drawImage(source, sx, sy, sw, sh, 0, 0, width, height);
   }
   const blob = await out.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
   return { jpeg: await blob.arrayBuffer(), width, height };
@@ -74,15 +89,21 @@ async function handle(request: ScanRequest): Promise<void> {
     case 'identify': {
       const held = last;
       if (!held?.analysis.box || !held.analysis.hash) {
+        request.full?.close();
         reply({ type: 'identify', id: request.id, capture: null });
         return;
       }
       // The capture owns this frame now; later frames must not close it under the encoder.
       last = null;
       const found = searchArtwork(held.gray, held.analysis.box, index, options, request.max);
-      const image = await cardJpeg(held.bitmap, held.analysis.box).finally(() =>
-        held.bitmap.close(),
-      );
+      const image = await cardJpeg(
+        request.full ?? held.bitmap,
+        held.analysis.box,
+        held.gray.width,
+      ).finally(() => {
+        held.bitmap.close();
+        request.full?.close();
+      });
       const capture: WorkerCapture = {
         hash: held.analysis.hash,
         ...image,

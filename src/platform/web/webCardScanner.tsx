@@ -126,8 +126,22 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     );
   }
 
-  function tone(frequency: number, seconds: number): void {
+  // A page may start sound only after the user has touched it: the context made before that
+  // stays suspended, so the first touch or key wakes it and each tone asks again.
+  const wake = (): void => {
+    if (typeof AudioContext === 'undefined') return;
     audio ??= new AudioContext();
+    if (audio.state === 'suspended') void audio.resume().catch(() => undefined);
+  };
+  if (typeof window !== 'undefined') {
+    for (const type of ['pointerdown', 'keydown'] as const) {
+      window.addEventListener(type, wake, { once: true, capture: true });
+    }
+  }
+
+  function tone(frequency: number, seconds: number): void {
+    wake();
+    if (!audio) throw new Error('no audio on this browser');
     const osc = audio.createOscillator();
     const gain = audio.createGain();
     const t = audio.currentTime;
@@ -140,8 +154,19 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     osc.stop(t + seconds + 0.02);
   }
 
-  async function capture(max: number): Promise<CaptureResult | null> {
-    const reply = await client.send({ type: 'identify', max });
+  async function capture(
+    max: number,
+    video: HTMLVideoElement | null,
+  ): Promise<CaptureResult | null> {
+    // The camera's own frame, at its full size, for the card image; none once the camera is off.
+    const full =
+      video && video.readyState >= 2 && video.videoWidth > 0
+        ? await createImageBitmap(video).catch(() => null)
+        : null;
+    const reply = await client.send(
+      full ? { type: 'identify', max, full } : { type: 'identify', max },
+      full ? [full] : [],
+    );
     if (reply.type !== 'identify' || !reply.capture) return null;
     const { jpeg, ...capture } = reply.capture;
     return { ...capture, uri: await captures.write(new Uint8Array(jpeg)) };
@@ -157,7 +182,7 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
       latest.current = props;
 
       useImperativeHandle(ref, () => ({
-        identifyCard: (max) => capture(max),
+        identifyCard: (max) => capture(max, video.current),
         async focusAtPoint(x, y) {
           const t = track.current;
           const caps = (t?.getCapabilities?.() ?? {}) as { focusMode?: string[] };
