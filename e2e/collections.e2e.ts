@@ -158,3 +158,36 @@ test.describe('swipes on the card step through the list', () => {
     await expect(sheet.getByText('2 / 3')).toBeVisible();
   });
 });
+
+test.describe('a price typed and not yet confirmed', () => {
+  test.use({ hasTouch: true });
+
+  test('is kept when the editor closes by Escape or a finger swipes to the next entry', async ({
+    page,
+  }) => {
+    await open(page);
+    await addCards(page);
+    const sheet = page.getByTestId('sheet');
+    const price = sheet.getByLabel('Precio de compra (unidad)');
+
+    // Escape closes the sheet while the field still has the focus, so it never loses it.
+    await entries(page).filter({ hasText: 'Island' }).click();
+    await price.fill('4,2');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(entries(page).filter({ hasText: 'Island' })).toContainText('4.2 EUR');
+
+    // A finger's swipe takes no focus either: the price belongs to the entry it was typed for.
+    await entries(page).filter({ hasText: 'Island' }).click();
+    await expect(sheet.getByText('1 / 3')).toBeVisible();
+    await price.fill('3');
+    await touchSwipe(page, -120);
+    await expect(sheet.getByText('2 / 3')).toBeVisible();
+    await expect(price).toHaveValue('');
+    await expect(entries(page).filter({ hasText: 'Island' })).toContainText('3 EUR');
+    await expect(entries(page).filter({ hasText: 'Llanowar Elves' })).toContainText('sin precio');
+    await stored(page);
+    await page.reload();
+    await expect(entries(page).filter({ hasText: 'Island' })).toContainText('3 EUR');
+  });
+});

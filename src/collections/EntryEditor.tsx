@@ -145,10 +145,34 @@ export function EntryEditor(props: EntryEditorProps) {
   const priceKey = `${entry?.entryId}|${entry?.purchasePrice}`;
   const [priceFor, setPriceFor] = useState<string | null>(null);
   const [priceText, setPriceText] = useState('');
+  // Text typed into the price field that no end of editing has sent yet. Closing by Escape or
+  // stepping to another entry by a finger's swipe never takes the focus from the field, so no
+  // blur comes: it is sent for its own entry when that entry is no longer shown.
+  const unsentPrice = useRef<{ entryId: string; text: string; currency: Currency } | null>(null);
   if (priceFor !== priceKey) {
     setPriceFor(priceKey);
     setPriceText(purchasePriceText(entry?.purchasePrice));
   }
+  const sendPatch = useRef(props.onChange);
+  useLayoutEffect(() => {
+    sendPatch.current = props.onChange;
+  });
+  const shownId = entry?.entryId;
+  useEffect(
+    () => () => {
+      const unsent = unsentPrice.current;
+      unsentPrice.current = null;
+      if (unsent && unsent.entryId === shownId) {
+        sendPatch.current(unsent.entryId, purchasePatch(unsent.text, unsent.currency));
+      }
+    },
+    [shownId],
+  );
+  // Runs after the send above when the entry changed; when only its price changed elsewhere,
+  // the field shows that price now and what was typed is dropped with it.
+  useEffect(() => {
+    unsentPrice.current = null;
+  }, [priceKey]);
 
   const viewedCard = useRef(entry?.card);
   useLayoutEffect(() => {
@@ -186,6 +210,7 @@ export function EntryEditor(props: EntryEditorProps) {
   const lists = locations?.filter((l) => l.kind === 'list') ?? [];
   const where = (list: CardLocation[]) => list.map((l) => `${l.name} ×${l.copies}`).join(' · ');
   const endPrice = () => {
+    unsentPrice.current = null;
     const patch = purchasePatch(priceText, currency);
     setPriceText(purchasePriceText(patch.purchasePrice));
     change(patch);
@@ -382,7 +407,10 @@ export function EntryEditor(props: EntryEditorProps) {
           <View style={s.line}>
             <TextInput
               value={priceText}
-              onChangeText={setPriceText}
+              onChangeText={(text) => {
+                setPriceText(text);
+                unsentPrice.current = { entryId: entry.entryId, text, currency };
+              }}
               onBlur={endPrice}
               keyboardType="decimal-pad"
               inputMode="decimal"
@@ -397,7 +425,10 @@ export function EntryEditor(props: EntryEditorProps) {
                 key={c}
                 label={c === 'EUR' ? '€' : '$'}
                 selected={currency === c}
-                onPress={() => change(purchasePatch(priceText, c))}
+                onPress={() => {
+                  unsentPrice.current = null;
+                  change(purchasePatch(priceText, c));
+                }}
               />
             ))}
           </View>
