@@ -73,105 +73,109 @@ export function CollectionsSheet(props: CollectionsSheetProps) {
       title={moving ? es.moveTo : es.collections}
       maxHeight="80%"
     >
-      <ScrollView style={s.list}>
-        {listed.length === 0 ? <Text style={s.empty}>{es.noOtherCollections}</Text> : null}
-        {listed.map((c) => {
-          const active = !moving && c.id === activeId;
-          return (
-            <View key={c.id} style={[s.row, active && s.activeRow]}>
-              <Pressable
-                role="button"
-                aria-label={c.name}
-                onPress={() => onPick(c.id)}
-                style={s.pick}
-              >
-                <Icon
-                  name={active ? 'check' : (es.kindIcon[c.kind] ?? 'folder-open')}
-                  size={20}
-                  color={active ? colors.accent : colors.textSecondary}
+      <View style={s.body}>
+        <ScrollView style={s.list}>
+          {listed.length === 0 ? <Text style={s.empty}>{es.noOtherCollections}</Text> : null}
+          {listed.map((c) => {
+            const active = !moving && c.id === activeId;
+            return (
+              <View key={c.id} style={[s.row, active && s.activeRow]}>
+                <Pressable
+                  role="button"
+                  aria-label={c.name}
+                  onPress={() => onPick(c.id)}
+                  style={s.pick}
+                >
+                  <Icon
+                    name={active ? 'check' : (es.kindIcon[c.kind] ?? 'folder-open')}
+                    size={20}
+                    color={active ? colors.accent : colors.textSecondary}
+                  />
+                  <View style={s.rowText}>
+                    <Text style={s.name} numberOfLines={1}>
+                      {c.name}
+                    </Text>
+                    <Text style={s.meta}>
+                      {(c.kind === 'list' ? `${es.kindMap.list} · ` : '') +
+                        es.sessionCount(c.cards)}
+                    </Text>
+                  </View>
+                </Pressable>
+                {moving ? null : (
+                  <>
+                    <Button
+                      label={es.rename}
+                      variant="ghost"
+                      size="sm"
+                      onPress={() => {
+                        setRenaming(c.id);
+                        setName(c.name);
+                      }}
+                    />
+                    <Button
+                      label={es.deleteShort}
+                      variant="danger"
+                      size="sm"
+                      onPress={() => askDelete(c)}
+                    />
+                  </>
+                )}
+              </View>
+            );
+          })}
+        </ScrollView>
+        {renaming === null ? (
+          <>
+            <View style={s.kinds}>
+              {COLLECTION_KINDS.map((k) => (
+                <Chip
+                  key={k}
+                  label={es.kindMap[k] ?? k}
+                  icon={es.kindIcon[k]}
+                  on={k === kind}
+                  accessibilityRole="radio"
+                  onPress={() => setKind(k)}
                 />
-                <View style={s.rowText}>
-                  <Text style={s.name} numberOfLines={1}>
-                    {c.name}
-                  </Text>
-                  <Text style={s.meta}>
-                    {(c.kind === 'list' ? `${es.kindMap.list} · ` : '') + es.sessionCount(c.cards)}
-                  </Text>
-                </View>
-              </Pressable>
-              {moving ? null : (
-                <>
-                  <Button
-                    label={es.rename}
-                    variant="ghost"
-                    size="sm"
-                    onPress={() => {
-                      setRenaming(c.id);
-                      setName(c.name);
-                    }}
-                  />
-                  <Button
-                    label={es.deleteShort}
-                    variant="danger"
-                    size="sm"
-                    onPress={() => askDelete(c)}
-                  />
-                </>
-              )}
+              ))}
             </View>
-          );
-        })}
-      </ScrollView>
-      {renaming === null ? (
-        <>
-          <View style={s.kinds}>
-            {COLLECTION_KINDS.map((k) => (
-              <Chip
-                key={k}
-                label={es.kindMap[k] ?? k}
-                icon={es.kindIcon[k]}
-                on={k === kind}
-                accessibilityRole="radio"
-                onPress={() => setKind(k)}
-              />
-            ))}
-          </View>
-          <Text style={s.meta}>{es.kindHint[kind]}</Text>
-        </>
-      ) : null}
-      <View style={s.nameRow}>
-        <TextInput
-          value={name}
-          onChangeText={setName}
-          placeholder={renaming !== null ? es.renamePlaceholder : es.newCollectionPlaceholder}
-          placeholderTextColor={colors.placeholder}
-          returnKeyType="done"
-          onSubmitEditing={submit}
-          style={s.input}
-        />
-        <Button
-          label={renaming !== null ? es.save : es.create}
-          onPress={submit}
-          disabled={name.trim() === ''}
-        />
-      </View>
-      {!moving && (onImport || onExportAll) ? (
-        <View style={s.footer}>
-          {onImport ? (
-            <Button label={`${es.importCta}…`} variant="secondary" flex onPress={onImport} />
-          ) : null}
-          {onExportAll ? (
-            <Button label={es.exportAllCta} variant="secondary" flex onPress={onExportAll} />
-          ) : null}
+            <Text style={s.meta}>{es.kindHint[kind]}</Text>
+          </>
+        ) : null}
+        <View style={s.nameRow}>
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            placeholder={renaming !== null ? es.renamePlaceholder : es.newCollectionPlaceholder}
+            placeholderTextColor={colors.placeholder}
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            style={s.input}
+          />
+          <Button
+            label={renaming !== null ? es.save : es.create}
+            onPress={submit}
+            disabled={name.trim() === ''}
+          />
         </View>
-      ) : null}
-      <Button label={es.done} icon="check" variant="secondary" onPress={onClose} />
+        {!moving && (onImport || onExportAll) ? (
+          <View style={s.footer}>
+            {onImport ? (
+              <Button label={`${es.importCta}…`} variant="secondary" flex onPress={onImport} />
+            ) : null}
+            {onExportAll ? (
+              <Button label={es.exportAllCta} variant="secondary" flex onPress={onExportAll} />
+            ) : null}
+          </View>
+        ) : null}
+        <Button label={es.done} icon="check" variant="secondary" onPress={onClose} />
+      </View>
     </Sheet>
   );
 }
 
 const styles = makeStyles(() =>
   StyleSheet.create({
+    body: { paddingHorizontal: space.lg },
     list: { maxHeight: 360 },
     empty: { color: colors.textMuted, fontFamily: fonts.body, fontSize: font.small },
     row: {

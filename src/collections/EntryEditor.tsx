@@ -540,7 +540,7 @@ function Cell({ label, selected, onPress, dot, fill, quarter }: CellProps) {
 
 const styles = makeStyles(() =>
   StyleSheet.create({
-    content: { gap: space.xs, paddingBottom: space.lg },
+    content: { gap: space.xs, paddingHorizontal: space.lg, paddingBottom: space.lg },
     rules: { marginTop: space.md },
     nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     navButton: { padding: space.sm },
