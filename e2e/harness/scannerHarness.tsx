@@ -14,6 +14,7 @@ import type {
 import { installPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
 import { ACCEPT_MARGIN, ACCEPT_SCORE, distinctCandidates } from '../../src/scanner/artworkScoring';
+import { isSameFingerprint } from '../../src/scanner/fingerprint';
 import { bottomCollectorStripRect, cropUri } from '../../src/scanner/cardCrops';
 import { cardRecognizer } from '../../src/scanner/cardRecognizer';
 import { createScanController, type ScanController } from '../../src/scanner/scanController';
@@ -50,7 +51,10 @@ async function onFrame(event: CardFrameEvent): Promise<void> {
   }
   if ((event.stableFrames ?? 0) >= 1 && state.stillAt === 0) state.stillAt = performance.now();
   const usable = event.hash && (event.stableFrames ?? 0) >= 2 && (event.sharpness ?? -1) >= 35;
-  if (!usable || state.busy || event.hash === state.lastHash) return;
+  // The same card seen again (its fingerprint within a few bits, as noise gives) is not added again.
+  if (!usable || state.busy || isSameFingerprint({ hash: event.hash! }, { hash: state.lastHash })) {
+    return;
+  }
   state.busy = true;
   setOverlay('recognizing');
   try {
