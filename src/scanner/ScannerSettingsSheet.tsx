@@ -38,7 +38,7 @@ export function ScannerSettingsSheet(props: ScannerSettingsSheetProps) {
   ];
   return (
     <Sheet visible={props.visible} onClose={props.onClose} title={es.scannerSettings}>
-      <SheetScrollView keyboardShouldPersistTaps="handled">
+      <SheetScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.body}>
         {rows.map(([title, help, binding, onColor]) => (
           <View key={title} style={s.row}>
             <View style={s.texts}>
@@ -82,6 +82,7 @@ const styles = makeStyles(() =>
     texts: { flex: 1, gap: space.xs },
     title: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: font.body },
     help: { color: colors.textMuted, fontFamily: fonts.body, fontSize: font.small },
+    body: { paddingHorizontal: space.lg },
     buttons: { gap: space.sm, paddingTop: space.lg },
   }),
 );
