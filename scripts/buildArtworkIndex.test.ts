@@ -84,6 +84,7 @@ describe('artwork index builder', () => {
     }
   });
 
+  // A process of its own that starts Vite's module runner: seconds on a busy machine.
   it('runs as the project command and refuses a folder without records', () => {
     const out = temp();
     const stdout = execFileSync('node', ['scripts/artwork-index.mjs', imagesDir(), out], {
@@ -91,5 +92,5 @@ describe('artwork index builder', () => {
     });
     expect(stdout).toMatch(/artwork index \d{8}-[0-9a-f]{8}: 5 artworks/);
     expect(() => buildArtworkIndex(temp(), out)).toThrow(/no bulk card records/);
-  });
+  }, 30_000);
 });

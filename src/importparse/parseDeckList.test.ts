@@ -73,6 +73,8 @@ describe('card lines', () => {
     ['1 Sol\u2029Ring (C21) 1', 'unparseable'],
     // Read with its quantity part the name would hold the separator; read without, it is "4x".
     ['4x  (C21)\u20281', { quantity: 1, name: '4x', setCode: 'c21', collectorNumber: '1' }],
+    // Here the quantity part can keep it: its name is then a blank, which makes the line unreadable.
+    ['4x   (ab_-12)\u20281', 'unparseable'],
   ])('%j', (line, expected) => {
     expect(readLine(line)).toEqual(expected);
   });

@@ -27,6 +27,26 @@ const SET_CODE = /^\(([A-Za-z0-9_-]{2,8})\)$/;
 const SEPARATOR = /[\u2028\u2029]/;
 const ALL_DIGITS = /^[0-9]+$/;
 
+/**
+ * The card line's grammar as one pattern: the quantity part tried first, the shortest name, then
+ * the set part and the markers, every split the grammar allows. Its lazy name costs time in
+ * proportion to the square of the length, so it reads ordinary lines, and the peeling reader
+ * below takes the rare long ones, where only their end can hold a set part or a marker.
+ */
+const CARD_LINE =
+  /^(?:([0-9]+)(?:\s*[xX])?\s+)?([^\u2028\u2029]+?)(?:\s+\(([A-Za-z0-9_-]{2,8})\)(?:\s+([^\s*]+))?)?((?:\s+\*[A-Za-z]+\*)*)$/;
+const SHORT_LINE = 512;
+
+function readShortLine(trimmed: string): CardLine | undefined {
+  const match = CARD_LINE.exec(trimmed);
+  if (match === null) return undefined;
+  const [, quantity, name = '', code, number, markers = ''] = match;
+  const card: CardLine = { quantity, name, markers };
+  if (code !== undefined) card.code = code;
+  if (number !== undefined) card.number = number;
+  return card;
+}
+
 type CardLine = {
   quantity: string | undefined;
   name: string;
@@ -94,6 +114,7 @@ export function parseDeckList(text: string): ImportParseResult {
  * found by peeling those off the end; this stays linear on very long lines, unlike a lazy regex.
  */
 function readCardLine(trimmed: string): CardLine | undefined {
+  if (trimmed.length <= SHORT_LINE) return readShortLine(trimmed);
   // The quantity part is tried first; a line that cannot be read with it is read without it.
   const quantityPart = QUANTITY_PART.exec(trimmed);
   if (quantityPart !== null) {
