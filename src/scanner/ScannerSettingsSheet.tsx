@@ -38,7 +38,7 @@ export function ScannerSettingsSheet(props: ScannerSettingsSheetProps) {
   ];
   return (
     <Sheet visible={props.visible} onClose={props.onClose} title={es.scannerSettings}>
-      <SheetScrollView keyboardShouldPersistTaps="handled">
+      <SheetScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.body}>
         {rows.map(([title, help, binding, onColor]) => (
           <View key={title} style={s.row}>
             <View style={s.texts}>
@@ -71,6 +71,8 @@ export function ScannerSettingsSheet(props: ScannerSettingsSheetProps) {
 
 const styles = makeStyles(() =>
   StyleSheet.create({
+    // the sheet itself runs edge to edge; rows and switches keep clear of the screen's sides
+    body: { paddingHorizontal: space.lg },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
