@@ -118,7 +118,7 @@ export function AddToSheet({ visible, onClose, rows, scanList, onExport }: AddTo
 
 const styles = makeStyles(() =>
   StyleSheet.create({
-    buttons: { gap: space.sm, paddingBottom: space.sm },
+    buttons: { gap: space.sm, paddingHorizontal: space.lg, paddingBottom: space.sm },
     hint: { color: colors.warning, fontFamily: fonts.body, fontSize: font.small },
   }),
 );

@@ -100,14 +100,19 @@ function ResultContent({
 
 const styles = makeStyles(() =>
   StyleSheet.create({
-    errorBox: { alignItems: 'stretch', gap: space.md, paddingVertical: space.md },
+    errorBox: {
+      alignItems: 'stretch',
+      gap: space.md,
+      paddingHorizontal: space.lg,
+      paddingVertical: space.md,
+    },
     error: {
       color: colors.danger,
       fontFamily: fonts.bodyMedium,
       fontSize: font.body,
       textAlign: 'center',
     },
-    body: { gap: space.md, paddingBottom: space.md },
+    body: { gap: space.md, paddingHorizontal: space.lg, paddingBottom: space.md },
     cardRow: { flexDirection: 'row', gap: space.md },
     image: {
       width: 110,

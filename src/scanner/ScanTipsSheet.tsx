@@ -16,7 +16,7 @@ export function ScanTipsSheet({ visible, onClose }: ScanTipsSheetProps) {
   const s = styles();
   return (
     <Sheet visible={visible} onClose={onClose} title={es.scanTipsTitle} maxHeight="85%">
-      <SheetScrollView>
+      <SheetScrollView contentContainerStyle={s.list}>
         {es.scanTips.map((tip) => (
           <View key={tip.title} style={s.row} testID="scan-tip">
             <Icon name={tip.icon} size={22} color={colors.accent} />
@@ -38,6 +38,7 @@ const styles = makeStyles(() =>
     texts: { flex: 1, gap: 2 },
     title: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: font.body },
     body: { color: colors.textMuted, fontFamily: fonts.body, fontSize: font.small, lineHeight: 19 },
-    ok: { marginTop: space.md },
+    list: { paddingHorizontal: space.lg },
+    ok: { marginTop: space.md, marginHorizontal: space.lg },
   }),
 );

@@ -84,6 +84,7 @@ const styles = makeStyles(() =>
     texts: { flex: 1, gap: space.xs },
     title: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: font.body },
     help: { color: colors.textMuted, fontFamily: fonts.body, fontSize: font.small },
+    body: { paddingHorizontal: space.lg },
     buttons: { gap: space.sm, paddingTop: space.lg },
   }),
 );
