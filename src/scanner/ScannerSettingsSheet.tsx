@@ -71,8 +71,6 @@ export function ScannerSettingsSheet(props: ScannerSettingsSheetProps) {
 
 const styles = makeStyles(() =>
   StyleSheet.create({
-    // the sheet itself runs edge to edge; rows and switches keep clear of the screen's sides
-    body: { paddingHorizontal: space.lg },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
