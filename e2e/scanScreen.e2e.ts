@@ -156,6 +156,12 @@ test('the settings sheet switches proxy scanning on, with its banner and dot; th
   await open(page);
   await cardsAtLeast(page, 1);
   await page.getByRole('button', { name: 'Ajustes del escáner' }).click();
+  // the sheet's switches and titles keep clear of the screen's sides
+  const width = page.viewportSize()!.width;
+  const toggle = (await page.getByRole('switch', { name: 'Escanear como proxy' }).boundingBox())!;
+  const title = (await page.getByText('Escanear como proxy', { exact: true }).boundingBox())!;
+  expect(width - (toggle.x + toggle.width)).toBeGreaterThanOrEqual(12);
+  expect(title.x).toBeGreaterThanOrEqual(12);
   await page.getByRole('switch', { name: 'Escanear como proxy' }).click();
   await page.getByRole('button', { name: 'Hecho' }).click();
   await expect(page.getByText('Escaneando como PROXY')).toBeVisible();
