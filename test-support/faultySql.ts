@@ -8,9 +8,10 @@ export interface EntryWrite {
 
 export interface FaultPlan {
   /**
-   * Asked before every statement of the shared connection (with its text) and once at the start
-   * of every transaction (with "BEGIN"): true makes it fail with "injected failure"; a failing
-   * transaction runs its statements first and then rolls back, so the writes it lost are known.
+   * Asked before every statement (with its text), of the shared connection and of transactions,
+   * and once at the start of every transaction (with "BEGIN"): true makes it fail with
+   * "injected failure"; a transaction failed at "BEGIN" runs its statements first and then rolls
+   * back, so the writes it lost are known.
    */
   fail: (sql: string) => boolean;
   /** Every transaction, in the order they ended. */
@@ -25,16 +26,21 @@ function entryIds(sql: string, params: readonly SqlValue[] = []): string[] {
   return [];
 }
 
-function noting(inner: SqlExecutor, ids: string[]): SqlExecutor {
+function noting(inner: SqlExecutor, ids: string[], plan: FaultPlan): SqlExecutor {
+  const checked = async <R>(sql: string, run: () => Promise<R>): Promise<R> => {
+    if (plan.fail(sql)) throw new Error(INJECTED);
+    return run();
+  };
   return {
-    exec: (script) => inner.exec(script),
-    get: (sql, params) => inner.get(sql, params),
-    all: (sql, params) => inner.all(sql, params),
-    run: (sql, params) => (ids.push(...entryIds(sql, params)), inner.run(sql, params)),
+    exec: (script) => checked(script, () => inner.exec(script)),
+    get: (sql, params) => checked(sql, () => inner.get(sql, params)),
+    all: (sql, params) => checked(sql, () => inner.all(sql, params)),
+    run: (sql, params) =>
+      checked(sql, () => (ids.push(...entryIds(sql, params)), inner.run(sql, params))),
     prepare: async (sql) => {
       const stmt = await inner.prepare(sql);
       return {
-        run: (params) => (ids.push(...entryIds(sql, params)), stmt.run(params)),
+        run: (params) => checked(sql, () => (ids.push(...entryIds(sql, params)), stmt.run(params))),
         finalize: () => stmt.finalize(),
       };
     },
@@ -59,7 +65,7 @@ export function faultySql(inner: SqlDatabase, plan: FaultPlan): SqlDatabase {
           const ids: string[] = [];
           try {
             const result = await start(async (tx) => {
-              const value = await work(noting(tx, ids));
+              const value = await work(noting(tx, ids, plan));
               if (failing) throw new Error(INJECTED);
               return value;
             });

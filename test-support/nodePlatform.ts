@@ -53,12 +53,13 @@ export interface ManualInstance extends AppInstance {
   elsewhere: boolean;
   /** How often this copy asked to take the data over. */
   takeOvers: number;
-  /** The other copy takes the data over from this one. */
-  takenOverByOther(): void;
+  /** The other copy takes the data over from this one, once the registered work has ended. */
+  takenOverByOther(): Promise<void>;
 }
 
 export function manualInstance(): ManualInstance {
   const stopped = createListeners<[]>();
+  const waits = new Set<() => Promise<void>>();
   const instance: ManualInstance = {
     elsewhere: false,
     takeOvers: 0,
@@ -68,7 +69,12 @@ export function manualInstance(): ManualInstance {
       instance.elsewhere = false;
     },
     onTakenOver: (listener) => stopped.subscribe(listener),
-    takenOverByOther() {
+    finishBeforeRelease(wait) {
+      waits.add(wait);
+      return () => waits.delete(wait);
+    },
+    async takenOverByOther() {
+      await Promise.all([...waits].map((wait) => wait()));
       instance.elsewhere = true;
       stopped.notify();
     },

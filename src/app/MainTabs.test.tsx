@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { card } from '../../test-support/entryFixtures';
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
+import { recordLog } from '../../test-support/recordingLog';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import { getSetting, setSetting } from '../db/settings';
@@ -49,10 +50,13 @@ vi.mock('../home/HomeScreen', () => ({
     return <Text>home</Text>;
   },
 }));
+/** Makes the collection screen fail while it draws, as long as it is set. */
+const broken = { collection: false };
 vi.mock('../collections/CollectionScreen', () => ({
   CollectionScreen(props: { onScan: () => void }) {
     inputs.collection = props;
     useLife('collection');
+    if (broken.collection) throw new Error('drawing failed');
     return <Text>collection</Text>;
   },
 }));
@@ -105,6 +109,31 @@ const startTabs = async () => {
   // The restart-tab read has been answered.
   await act(() => getSetting(RESTART_TAB_KEY));
 };
+
+describe('a tab that fails while drawing', () => {
+  test('shows a message with a way back inside that tab; the other tabs and the bar go on', async () => {
+    const log = recordLog();
+    // React reports the failure it caught on the console as well; this test expects it.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await startTabs();
+    broken.collection = true;
+    choose('Colección');
+    expect(screen.getByText('Algo falló en esta pestaña')).toBeTruthy();
+    expect(screen.getByText('scan idle')).toBeTruthy();
+    expect(log.printed()).toContain('[tabs] collection failed: drawing failed');
+    broken.collection = false;
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Volver a abrir' })));
+    expect(screen.getByText('collection')).toBeTruthy();
+
+    broken.collection = true;
+    choose('Inicio');
+    choose('Colección');
+    choose('Mazos');
+    expect(screen.getByText('decks')).toBeTruthy();
+    expect(screen.queryByText('Algo falló en esta pestaña')).toBeNull();
+    broken.collection = false;
+  });
+});
 
 describe('tabs', () => {
   test('the bar lists the five tabs in order and marks the shown one, the centre one on Scan', async () => {

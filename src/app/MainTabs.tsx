@@ -11,6 +11,7 @@ import { platform } from '../platform/platform';
 import { ScanScreen } from '../scanner/ScanScreen';
 import { SearchScreen } from '../search/SearchScreen';
 import { makeStyles } from '../ui/makeStyles';
+import { TabBoundary } from '../ui/TabBoundary';
 import { colors } from '../ui/theme';
 import { useBackHandler } from '../ui/useBackHandler';
 import { RESTART_TAB_KEY } from './restartApp';
@@ -61,26 +62,33 @@ export function MainTabs() {
     <View style={s.frame} testID="main-tabs">
       <View style={s.content}>
         <View style={StyleSheet.absoluteFill}>
-          <ScanScreen focused={tab === 'scan'} />
+          <TabBoundary name="scan">
+            <ScanScreen focused={tab === 'scan'} />
+          </TabBoundary>
         </View>
         {tab === 'home' || tab === 'collection' || tab === 'decks' ? (
           <View style={[StyleSheet.absoluteFill, s.over]}>
-            {tab === 'home' ? (
-              <HomeScreen
-                onOpenCollection={() => setTab('collection')}
-                onScan={showScan}
-                onOpenCard={openOnSearch}
-              />
-            ) : tab === 'collection' ? (
-              <CollectionScreen onScan={showScan} />
-            ) : (
-              <DecksScreen />
-            )}
+            {/* A key of its own per tab: a failure in one does not stay with the next one shown. */}
+            <TabBoundary key={tab} name={tab}>
+              {tab === 'home' ? (
+                <HomeScreen
+                  onOpenCollection={() => setTab('collection')}
+                  onScan={showScan}
+                  onOpenCard={openOnSearch}
+                />
+              ) : tab === 'collection' ? (
+                <CollectionScreen onScan={showScan} />
+              ) : (
+                <DecksScreen />
+              )}
+            </TabBoundary>
           </View>
         ) : null}
         {searchMade ? (
           <View style={[StyleSheet.absoluteFill, s.over, tab !== 'search' && s.hidden]}>
-            <SearchScreen focused={tab === 'search'} openCard={openCard} />
+            <TabBoundary name="search">
+              <SearchScreen focused={tab === 'search'} openCard={openCard} />
+            </TabBoundary>
           </View>
         ) : null}
       </View>

@@ -92,7 +92,7 @@ describe('another copy of the app (a second tab)', () => {
   test('taking the data over from this copy stops it and says so, with the way back', async () => {
     render(<Root app={() => <Text>shell</Text>} />);
     expect(await screen.findByText('shell')).toBeTruthy();
-    act(() => p.instance.takenOverByOther());
+    await act(() => p.instance.takenOverByOther());
     expect(screen.queryByText('shell')).toBeNull();
     expect(await screen.findByText('La app está abierta en otra pestaña')).toBeTruthy();
     act(() => screen.getByRole('button', { name: 'Usar aquí' }).click());

@@ -3,7 +3,9 @@ import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { card } from '../../test-support/entryFixtures';
 import { longPress } from '../../test-support/longPress';
+import { faultySql } from '../../test-support/faultySql';
 import { freshNodePlatform } from '../../test-support/nodeApp';
+import { recordLog } from '../../test-support/recordingLog';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import type { Entry, ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
@@ -78,6 +80,25 @@ const rowNames = () => rows().map((r) => r.textContent ?? '');
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const press = (el: HTMLElement) => act(() => fireEvent.click(el));
 const summary = () => screen.getByTestId('collection-summary').textContent;
+
+describe('a failed write', () => {
+  test('says the list is not saved until a later write has stored it', async () => {
+    recordLog();
+    let failing = false;
+    p.sql = faultySql(p.sql, { fail: (sql) => failing && sql === 'BEGIN', writes: [] });
+    await mount();
+    failing = true;
+    add(eur('a', '1.00'));
+    const notice = await screen.findByRole('alert');
+    expect(notice.textContent).toBe('No se pudo guardar en la base de datos');
+    // The listing behind it succeeds; the list is still not saved.
+    await act(() => ui.scanList.rename('-', 'x'));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    failing = false;
+    add(eur('b', '1.00'));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+});
 
 describe('an empty collection', () => {
   test('shows the empty state with the way to scan and the import button, and nothing of a list', async () => {

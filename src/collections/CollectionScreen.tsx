@@ -315,6 +315,12 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
           sections={[viewModeSection(viewMode, setViewMode)]}
         />
       </View>
+      {/* Until a later write stores what the list shows, it says the list is not saved. */}
+      {scanList.writeError ? (
+        <Text role="alert" style={s.saveFailed}>
+          {es.saveFailed}
+        </Text>
+      ) : null}
 
       {hasEntries ? (
         <>
@@ -670,6 +676,13 @@ const styles = makeStyles(() =>
       backgroundColor: colors.surfaceRaised,
     },
     toastText: { flex: 1, color: colors.text, fontFamily: fonts.body, fontSize: font.small },
+    saveFailed: {
+      marginHorizontal: space.lg,
+      marginBottom: space.sm,
+      color: colors.danger,
+      fontFamily: fonts.bodyBold,
+      fontSize: font.small,
+    },
     undo: { paddingHorizontal: space.sm, paddingVertical: space.xs },
     undoText: { color: colors.accent, fontFamily: fonts.bodyBold, fontSize: font.small },
   }),

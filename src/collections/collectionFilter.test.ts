@@ -65,6 +65,14 @@ describe('applyCollectionFilter', () => {
   ])('%s', (_, filter, expected) => {
     expect(applyCollectionFilter(entries, filter).map((e) => e.entryId)).toEqual(expected);
   });
+
+  test('a stored card without a set or set name matches no set text and stops nothing', () => {
+    const bare = { ...card('x'), set: undefined, set_name: undefined } as unknown as Entry['card'];
+    const list = [...entries, entry('x', { card: bare })];
+    for (const typed of ['k', 'ktk', 'khans']) {
+      expect(applyCollectionFilter(list, { set: typed }).map((e) => e.entryId)).toEqual(['a', 'c']);
+    }
+  });
 });
 
 describe('activeFilterCount', () => {

@@ -35,7 +35,8 @@ function setTest(typed: string): ((entry: Entry) => boolean) | null {
   // A collection holds few sets: each set name is folded once per call.
   const names = new Map<string, boolean>();
   return (entry) => {
-    if (entry.card.set.toLowerCase() === code) return true;
+    // A stored card may lack its set: it matches no code, never stops the filter.
+    if (typeof entry.card.set === 'string' && entry.card.set.toLowerCase() === code) return true;
     const name = entry.card.set_name ?? '';
     let hit = names.get(name);
     if (hit === undefined) names.set(name, (hit = normalize(name).includes(folded)));

@@ -1,19 +1,22 @@
 import type { Entry } from '../model/entry';
 import { plainFixed } from '../model/formatMoney';
+import { isStoredAmount } from '../model/price';
 
 /** Digits with an optional point and decimals (or a point and decimals): nothing else is a price. */
 const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
 
 /**
  * The amount a price field holds: trimmed, its first comma read as the decimal point, a plain
- * decimal number of at least 0, rounded to the nearest cent; null for anything else.
+ * decimal number of at least 0, rounded to the nearest cent; null for anything else, and for an
+ * amount an entry does not store.
  */
 export function readPurchasePrice(text: string): number | null {
   const t = text.trim().replace(',', '.');
   if (!DECIMAL.test(t)) return null;
   // Shifting the decimal text rounds the written digits, not their binary approximation.
   const cents = Math.round(Number(`${t}e2`));
-  return Number.isFinite(cents) ? cents / 100 : null;
+  const amount = cents / 100;
+  return isStoredAmount(amount) ? amount : null;
 }
 
 /**

@@ -5,7 +5,8 @@ import { faultySql, type FaultPlan } from '../../test-support/faultySql';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import { forgetAppDb } from '../db/appDb';
-import { loadEntries } from '../db/entriesDb';
+import { createCollection } from '../db/collectionsDb';
+import { loadEntries, syncEntries } from '../db/entriesDb';
 import type { Condition, Entry } from '../model/entry';
 import { createScanList, type ScanList } from './scanList';
 
@@ -168,3 +169,115 @@ test('after random edits with failed writes, the database holds every entry whos
     },
   );
 }, 60_000);
+
+type FaultOp =
+  | Op
+  | { kind: 'mergeIn'; cards: number[] }
+  | { kind: 'moveAway'; at: number }
+  | { kind: 'switch' }
+  | { kind: 'fault'; mode: Fault };
+
+/** What fails while a fault is on: a whole transaction, every row insert (a full disk), reads. */
+type Fault = 'none' | 'transaction' | 'fullDisk' | 'listing' | 'load';
+
+const faultOp: fc.Arbitrary<FaultOp> = fc.oneof(
+  { arbitrary: op, weight: 8 },
+  fc.record({ kind: fc.constant('mergeIn'), cards: fc.array(fc.nat(7), { maxLength: 3 }) }),
+  fc.record({ kind: fc.constant('moveAway'), at: fc.nat(20) }),
+  fc.constant({ kind: 'switch' as const }),
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('fault'),
+      mode: fc.constantFrom<Fault>('none', 'transaction', 'fullDisk', 'listing', 'load'),
+    }),
+    weight: 3,
+  },
+);
+
+const failsUnder = (mode: Fault, sql: string): boolean => {
+  switch (mode) {
+    case 'transaction':
+      return sql === 'BEGIN';
+    case 'fullDisk':
+      return sql.startsWith('INSERT') || sql.startsWith('UPDATE');
+    case 'listing':
+      return sql.startsWith('SELECT c.id');
+    case 'load':
+      return /^SELECT .* FROM entries WHERE collection_id = \? ORDER BY/.test(sql);
+    default:
+      return false;
+  }
+};
+
+test('after random edits, imports, merges and reloads with failed writes, a restart once the failures stop shows every entry as memory last did', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(faultOp, { minLength: 1, maxLength: 40 }), async (ops) => {
+      const p = freshNodePlatform();
+      made.push(p);
+      let tick = 80_000;
+      p.clock = { now: () => (tick += 1) };
+      let mode: Fault = 'none';
+      p.sql = faultySql(p.sql, { fail: (sql) => failsUnder(mode, sql), writes: [] });
+      let store = createScanList();
+      const s = () => store.current();
+      try {
+        await s().setStyle('-', {});
+        const home = s().activeId!;
+        const away = (await createCollection('Away')).id;
+        const removed: Entry[][] = [];
+        for (const [serial, o] of ops.entries()) {
+          switch (o.kind) {
+            case 'fault':
+              mode = o.mode;
+              break;
+            case 'mergeIn': {
+              const was: Fault = mode;
+              mode = 'none';
+              const from = await createCollection(`M${serial}`);
+              await syncEntries(
+                from.id,
+                [],
+                o.cards.map((c, i) => entry(`m${serial}_${i}`, { card: card(`k${c}`) })),
+              );
+              mode = was;
+              const target = s().activeId;
+              if (target) void s().mergeInto(from.id, target);
+              break;
+            }
+            case 'moveAway': {
+              const e = pick(s().entries, o.at);
+              const target = s().activeId === away ? home : away;
+              if (e) s().moveTo(e.entryId, target);
+              break;
+            }
+            case 'switch':
+              s().switchTo(s().activeId === away ? home : away);
+              break;
+            case 'import':
+            case 'reload':
+              if (s().activeId) await apply(s, o, removed, serial);
+              break;
+            default:
+              await apply(s, o, removed, serial);
+          }
+        }
+        mode = 'none';
+        // The next write after the failures stop stores everything memory shows.
+        await s().setStyle('-', {});
+        expect(s().writeError).toBeNull();
+        const activeId = s().activeId!;
+        const shown = new Map(s().entries.map((e) => [e.entryId, e]));
+
+        store.dispose();
+        forgetAppDb();
+        store = createScanList();
+        await s().setStyle('-', {});
+        const rows = new Map((await loadEntries(activeId)).map((e) => [e.entryId, e]));
+        expect(rows).toEqual(shown);
+      } finally {
+        store.dispose();
+      }
+    }),
+    { numRuns: 60 },
+  );
+}, 120_000);

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
+import { recordLog } from '../../test-support/recordingLog';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
-import { createCollection, listCollections } from '../db/collectionsDb';
+import { appDb, forgetAppDb } from '../db/appDb';
+import { createCollection } from '../db/collectionsDb';
 import { loadEntries, syncEntries } from '../db/entriesDb';
 import { getSetting, setSetting } from '../db/settings';
 import type { AddOptions, Entry, ScanMatch } from '../model/entry';
@@ -21,12 +23,11 @@ beforeEach(() => {
   plan = { fail: () => false, writes: [] };
   p.sql = faultySql(p.sql, plan);
   stores = [];
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  recordLog();
 });
 
 afterEach(() => {
   for (const s of stores) s.dispose();
-  vi.restoreAllMocks();
   removeNodePlatform(p);
 });
 
@@ -105,6 +106,20 @@ describe('start-up', () => {
     expect(store.current().activeName).toBe('Escaneos');
   });
 
+  test('a stored entry whose card cannot be read is left out; the rest loads as the active collection', async () => {
+    const c = await createCollection('Binder');
+    await syncEntries(c.id, [], [entry('e_good', { orderAt: 2 }), entry('e_bad')]);
+    await (await appDb()).run("UPDATE entries SET card_json = 'not json' WHERE entry_id = 'e_bad'");
+    const store = await ready();
+    expect(store.current().activeId).toBe(c.id);
+    expect(ids(store.current().entries)).toEqual(['e_good']);
+    store.current().clear();
+    await settled(store);
+    expect(await (await appDb()).all('SELECT entry_id FROM entries')).toEqual([
+      { entry_id: 'e_bad' },
+    ]);
+  });
+
   test('a failed start keeps later cards in memory only and the error set', async () => {
     plan.fail = () => true;
     const store = await ready();
@@ -135,20 +150,18 @@ describe('entry edits', () => {
     expect(store.current().collections[0]?.cards).toBe(3);
   });
 
-  test('a failed write is logged and kept as the error until a later task succeeds; memory keeps the edit', async () => {
+  test('a failed write is logged and kept as the error until a later write stores it; memory keeps the edit', async () => {
+    const log = recordLog();
     const store = await ready();
     const added = store.current().add(match('a'), NM);
     await settled(store);
     let failing = true;
     plan.fail = (sql) => failing && sql === 'BEGIN';
     store.current().update(added.entryId, { quantity: 5 });
-    await store
-      .current()
-      .setKind('-', 'list')
-      .catch(() => undefined);
-    // The refresh behind the failed write succeeded, so the error is already cleared again.
-    expect(console.warn).toHaveBeenCalledWith('[collectionsDb] write failed', expect.any(Error));
-    expect(store.current().writeError).toBeNull();
+    await settled(store);
+    // The listing behind the failed write succeeded, and the error stays all the same.
+    expect(log.printed()).toContain('[collectionsDb] write failed: injected failure');
+    expect(store.current().writeError).toBe('injected failure');
     expect(store.current().entries[0]?.quantity).toBe(5);
     expect((await stored(store.current().activeId!))[0]?.quantity).toBe(1);
 
@@ -159,6 +172,7 @@ describe('entry edits', () => {
     failing = false;
     await settled(store);
     expect(store.current().writeError).toBeNull();
+    expect((await stored(store.current().activeId!))[0]?.quantity).toBe(6);
   });
 
   test('removeMany gives the removed entries in list order and restore puts them back and stores them', async () => {
@@ -289,19 +303,21 @@ describe('collections', () => {
     expect(store.current().activeId).not.toBe(first);
   });
 
-  test('deleting the active collection when the next load fails leaves no collection to write into', async () => {
+  test('deleting the active collection when the next load fails keeps later cards for the next active collection', async () => {
     const store = await ready();
     const doomed = store.current().activeId!;
-    await createCollection('Other');
-    plan.fail = (sql) => /FROM entries WHERE collection_id/.test(sql);
+    const other = await createCollection('Other');
+    plan.fail = (sql) => /^SELECT .* FROM entries WHERE collection_id/.test(sql);
     await store.current().removeCollection(doomed);
     expect(store.current().writeError).toBe('injected failure');
     plan.fail = () => false;
     expect(store.current().activeId).toBeNull();
-    store.current().add(match('a'), NM);
+    const a = store.current().add(match('a'), NM);
     await settled(store);
-    const db = await listCollections();
-    expect(db.map((c) => c.cards)).toEqual([0]);
+    // The write made the remaining collection active and stored the card there.
+    expect(store.current().activeId).toBe(other.id);
+    expect(ids(store.current().entries)).toEqual([a.entryId]);
+    expect(ids(await stored(other.id))).toEqual([a.entryId]);
     expect(store.current().writeError).toBeNull();
   });
 
@@ -434,5 +450,131 @@ describe('reloads keep the edits still waiting in the queue', () => {
     await settled(store);
     expect(store.current().entries).toEqual([]);
     expect(ids(await stored(other.id))).toEqual([a.entryId]);
+  });
+});
+
+describe('nothing shows as saved that is not stored', () => {
+  /** A store opened again over the same files, as after a restart, once it has loaded. */
+  const restarted = async () => {
+    forgetAppDb();
+    return ready();
+  };
+
+  test('with a full disk every scan stays marked unsaved, and the first write that succeeds stores them all', async () => {
+    const store = await ready();
+    const active = store.current().activeId!;
+    let full = true;
+    plan.fail = (sql) => full && sql.startsWith('INSERT INTO entries');
+    for (let i = 0; i < 20; i++) store.current().add(match(`c${i}`), NM);
+    await settled(store);
+    expect(store.current().entries).toHaveLength(20);
+    expect(await stored(active)).toEqual([]);
+    // Every listing behind the failed writes succeeded; the error is still shown.
+    expect(store.current().writeError).toBe('injected failure');
+
+    full = false;
+    store.current().add(match('last'), NM);
+    await settled(store);
+    expect(store.current().writeError).toBeNull();
+    const shown = store.current().entries;
+    expect(await stored(active)).toEqual(shown);
+    store.dispose();
+    expect((await restarted()).current().entries).toEqual(shown);
+  });
+
+  test('a failed start shows the error, keeps later cards, and stores them once the database works', async () => {
+    await appDb();
+    let broken = true;
+    plan.fail = () => broken;
+    const store = await ready();
+    const a = store.current().add(match('a'), NM);
+    await settled(store);
+    expect(store.current().activeId).toBeNull();
+    expect(store.current().writeError).toBe('injected failure');
+    broken = false;
+    // A listing that works again is not a stored write: the cards are still only in memory.
+    await store.current().rename('-', 'x');
+    expect(store.current().writeError).toBeNull();
+    expect(store.current().activeName).toBe('Escaneos');
+    expect(ids(store.current().entries)).toEqual([a.entryId]);
+    expect(ids(await stored(store.current().activeId!))).toEqual([a.entryId]);
+  });
+
+  /** Readies three copies of card "a" to stack onto the active collection; gives the call that does it. */
+  type Stacking = (store: ScanListStore, active: string) => Promise<() => Promise<unknown>>;
+  test.each<[string, Stacking]>([
+    [
+      'an import',
+      async (store, active) => () =>
+        store.current().importInto({ id: active }, [entry('i1', { card: card('a'), quantity: 3 })]),
+    ],
+    [
+      'a merge into it',
+      async (store, active) => {
+        const other = await createCollection('Other');
+        await syncEntries(other.id, [], [entry('o1', { card: card('a'), quantity: 3 })]);
+        return () => store.current().mergeInto(other.id, active);
+      },
+    ],
+  ])('one copy, three stacked by %s and one tap on +1 meanwhile make five', async (_, ready3) => {
+    const store = await ready();
+    const active = store.current().activeId!;
+    const a = store.current().add(match('a'), NM);
+    await settled(store);
+    const stack = await ready3(store, active);
+    const stacking = stack();
+    // The tap comes while the stacking task waits in the queue.
+    store.current().update(a.entryId, { quantity: 2 });
+    await stacking;
+    await settled(store);
+    expect(store.current().entries.map((e) => [e.entryId, e.quantity])).toEqual([[a.entryId, 5]]);
+    expect(await stored(active)).toEqual(store.current().entries);
+  });
+
+  test('a baseline taken while an import runs keeps the copies the import stacked', async () => {
+    const store = await ready();
+    const active = store.current().activeId!;
+    const priced = card('a', { prices: { eur: '2.00' } });
+    await syncEntries(active, [], [entry('e1', { card: priced })]);
+    store.current().switchTo(active);
+    await settled(store);
+    const importing = store
+      .current()
+      .importInto({ id: active }, [entry('i1', { card: priced, quantity: 3 })]);
+    store.current().backfillBaselines();
+    await importing;
+    await settled(store);
+    expect(store.current().entries.map((e) => [e.quantity, e.addedPrice])).toEqual([[4, 2]]);
+    expect(await stored(active)).toEqual(store.current().entries);
+  });
+
+  test('a second tab taking the data over waits until every queued write is stored', async () => {
+    const store = await ready();
+    const active = store.current().activeId!;
+    for (let i = 0; i < 500; i++) store.current().add(match(`c${i}`), NM);
+    await p.instance.takenOverByOther();
+    // The database is gone for this tab once it has let go.
+    plan.fail = () => true;
+    await settled(store);
+    plan.fail = () => false;
+    forgetAppDb();
+    expect(await stored(active)).toHaveLength(500);
+  });
+
+  test.each([
+    ['a negative price', -1],
+    ['a price near the largest number', 1e308],
+  ])('%s is refused by update and bulk edits alike', async (_, price) => {
+    const store = await ready();
+    const a = store.current().add(match('a'), NM);
+    store.current().update(a.entryId, { purchasePrice: 4, purchaseCurrency: 'USD' });
+    store.current().update(a.entryId, { purchasePrice: price });
+    store.current().updateMany([a.entryId], () => ({ purchasePrice: price }));
+    await settled(store);
+    expect(store.current().entries[0]).toMatchObject({
+      purchasePrice: 4,
+      purchaseCurrency: 'USD',
+    });
+    expect(await stored(store.current().activeId!)).toEqual(store.current().entries);
   });
 });

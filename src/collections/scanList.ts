@@ -15,8 +15,10 @@ import {
   moveEntry,
   patchStoredEntry,
   rewriteCollection,
+  storeEntryChanges,
   syncEntries,
 } from '../db/entriesDb';
+import { missingCollectionOf } from '../db/writeEntries';
 import { getSetting, setSetting } from '../db/settings';
 import { missingBaselines, withBaseline } from '../model/baseline';
 import {
@@ -35,10 +37,11 @@ import {
   updateMany,
 } from '../model/listEdits';
 import { createListeners } from '../model/listeners';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { indexEntries, quickAdd, quickUpdate, type EntryIndex } from './entryIndex';
-import { reloadedList, type QueuedChange } from './reloadedList';
-import { createWriteQueue } from './writeQueue';
+import { UnstoredChanges } from './unstoredChanges';
+import { createWriteQueue, type TaskKind } from './writeQueue';
 
 export const ACTIVE_COLLECTION_KEY = 'activeCollectionId';
 
@@ -59,7 +62,10 @@ export interface ScanListState {
   collections: Collection[];
   activeId: string | null;
   activeName: string;
-  /** The message of the last failed database task; null once a later task succeeds. */
+  /**
+   * The message of the last failed database task; null once a later task succeeds with every
+   * change that memory shows stored (a listing that succeeds does not clear a failed write).
+   */
   writeError: string | null;
 }
 
@@ -108,14 +114,24 @@ export interface ScanListStore {
 
 /**
  * The collection store: the active collection's entries in memory, changed at once by every
- * operation, and one serial queue that stores the changes in the order they were made.
+ * operation, and one serial queue that stores the changes in the order they were made. A change
+ * whose store fails stays in memory, is shown as not saved (`writeError`) and is stored again
+ * with the next write; the error clears only once everything memory shows is stored.
  */
 export function createScanList(): ScanListStore {
   let live = true;
   let list: Entry[] = [];
   let active: string | null = null;
-  /** Changes memory shows whose stores have not started yet, oldest first. */
-  let queued: QueuedChange[] = [];
+  /** The start-up task has chosen and loaded a collection. */
+  let started = false;
+  /** The error shown came from a task that stores something: a read that succeeds keeps it. */
+  let failedWrite = false;
+  /**
+   * The active collection changed in the database (an import, a merge) and the load that shows
+   * it failed: the next task loads it first, so that memory never hides stored rows.
+   */
+  let stale = false;
+  const unstored = new UnstoredChanges();
   const listeners = createListeners();
   /** Lookups over `list`; built again when `list` has been replaced by any other edit. */
   let index: EntryIndex | null = null;
@@ -147,22 +163,88 @@ export function createScanList(): ScanListStore {
   };
 
   const queue = createWriteQueue({
-    onSuccess: () => publish({ writeError: null }),
-    onFailure: (message) => publish({ writeError: message }),
+    onSuccess: (kind) => {
+      if (unstored.anyFailed() || (kind === 'read' && failedWrite)) return;
+      failedWrite = false;
+      publish({ writeError: null });
+    },
+    onFailure: (message, kind) => {
+      if (kind === 'write') failedWrite = true;
+      publish({ writeError: message });
+    },
   });
-
-  /** Registers a change as waiting and gives the step that marks it as started. */
-  const waiting = (change: QueuedChange) => {
-    queued.push(change);
-    return () => {
-      queued = queued.filter((c) => c !== change);
-    };
-  };
+  const stopWaitingForQueue = platform().instance.finishBeforeRelease(() => queue.idle());
 
   const refresh = async () => {
     publish({ collections: await listCollections() });
   };
-  const queueRefresh = () => queue.enqueue(refresh);
+
+  /** Runs a task of the queue, after the load of an active collection that is out of date. */
+  const enqueue = (task: () => Promise<unknown>, kind: TaskKind = 'write') =>
+    queue.enqueue(async () => {
+      if (stale && active !== null) await load(active, false);
+      await task();
+    }, kind);
+  const queueRefresh = () => enqueue(refresh, 'read');
+
+  /** Marks the active collection as changed in the database until the next load shows it. */
+  const changedUnderMemory = (collectionId: string) => {
+    if (collectionId === active) stale = true;
+  };
+
+  /**
+   * Stores every unstored change up to `seq` (those made before the task that calls it was
+   * queued, failed ones included) in one transaction. Changes that wait for a collection make
+   * one active first. Writes into a collection that is gone are dropped: they have nowhere to go.
+   */
+  const storeDue = async (seq: number): Promise<void> => {
+    let due = unstored.due(seq);
+    if (due.unassigned && active === null) {
+      try {
+        await activate();
+      } catch (error) {
+        unstored.failed(due.changes);
+        throw error;
+      }
+      due = unstored.due(seq);
+    }
+    for (;;) {
+      try {
+        await storeEntryChanges(due.deletes, due.upserts);
+        unstored.stored(due.changes);
+        return;
+      } catch (error) {
+        const missing = missingCollectionOf(error);
+        if (missing === null || !due.upserts.has(missing)) {
+          unstored.failed(due.changes);
+          throw error;
+        }
+        logWarn('[collectionsDb]', 'edits of a removed collection dropped', missing);
+        unstored.forget(missing);
+        due = unstored.due(seq);
+      }
+    }
+  };
+
+  /**
+   * Queues a task that first stores what older changes left unstored, so that no task works on
+   * stored rows that miss them; when that fails, the task fails without doing its own work.
+   */
+  const writeTask = (
+    work: (seq: number) => Promise<unknown> = async () => undefined,
+    failed?: (error: unknown) => void,
+  ): Promise<void> => {
+    const seq = unstored.tick();
+    return enqueue(async () => {
+      try {
+        await storeDue(seq);
+        await work(seq);
+      } catch (error) {
+        failed?.(error);
+        throw error;
+      }
+    });
+  };
 
   const showList = (next: Entry[]) => {
     list = next;
@@ -172,41 +254,75 @@ export function createScanList(): ScanListStore {
   const commit = (next: Entry[]) => {
     const before = list;
     showList(next);
-    const collectionId = active;
-    if (collectionId !== null) {
-      const started = waiting({ collectionId, before, after: next });
-      void queue.enqueue(async () => {
-        started();
-        await syncEntries(collectionId, before, next);
-      });
-    }
+    unstored.edit(active, before, next);
+    void writeTask();
     void queueRefresh();
   };
 
-  /** Makes a collection active with its stored entries; runs only inside a task. */
-  const load = async (collectionId: string) => {
+  /** Makes a collection active with its stored entries and the unstored edits laid over them. */
+  const load = async (collectionId: string, remember = true) => {
     const loaded = await loadEntries(collectionId);
-    const pending = queued.filter((c) => c.collectionId === collectionId);
-    const next = reloadedList(collectionId === active ? list : [], loaded, pending);
+    if (!live) return;
+    const next = unstored.reloaded(collectionId, loaded, collectionId === active ? list : []);
     active = collectionId;
     list = next;
+    stale = false;
     publish({ activeId: collectionId, entries: next });
     indexed();
-    await setSetting(ACTIVE_COLLECTION_KEY, collectionId);
+    if (remember) await setSetting(ACTIVE_COLLECTION_KEY, collectionId);
   };
 
-  const takeOut = (entryIds: readonly string[], collectionId: string) => {
-    if (collectionId === active) return null;
+  /** The start-up's choice: the collection stored as active, else the oldest. */
+  const startUp = async () => {
+    const collections = await bootstrapCollections();
+    if (!live) return;
+    publish({ collections });
+    const storedId = await getSetting(ACTIVE_COLLECTION_KEY);
+    const chosen = collections.find((c) => c.id === storedId) ?? collections[0];
+    if (!chosen) return;
+    await load(chosen.id, false);
+    started = true;
+  };
+
+  /** Makes a collection active when none is (a failed start, a failed load after a deletion). */
+  const activate = async () => {
+    if (!started) {
+      await startUp();
+      return;
+    }
+    let collections = await listCollections();
+    if (collections.length === 0) {
+      await createCollection(DEFAULT_COLLECTION_NAME, 'binder');
+      collections = await listCollections();
+    }
+    publish({ collections });
+    const storedId = await getSetting(ACTIVE_COLLECTION_KEY);
+    await load((collections.find((c) => c.id === storedId) ?? collections[0]!).id);
+  };
+
+  /**
+   * Takes moved entries out of memory and queues the move of their stored rows, to the top of the
+   * target as of now; when it fails, the next write stores the moved entries there.
+   */
+  const moveOut = (
+    entryIds: readonly string[],
+    collectionId: string,
+    move: (at: number) => Promise<void>,
+  ) => {
+    if (collectionId === active) return;
     const ids = new Set(entryIds);
     const moved = list.filter((entry) => ids.has(entry.entryId));
-    const next = list.filter((entry) => !ids.has(entry.entryId));
-    const marks: (() => void)[] = [];
-    if (active !== null && moved.length > 0) {
-      marks.push(waiting({ collectionId: active, before: list, after: next }));
-    }
-    if (moved.length > 0) marks.push(waiting({ collectionId, before: [], after: moved }));
-    if (moved.length > 0) showList(next);
-    return () => marks.forEach((started) => started());
+    if (moved.length > 0) showList(list.filter((entry) => !ids.has(entry.entryId)));
+    const at = platform().clock.now();
+    const handle = unstored.move(moved, collectionId, at);
+    void writeTask(
+      async () => {
+        await move(at);
+        unstored.moved(handle);
+        await refresh();
+      },
+      () => unstored.moveFailed(handle),
+    );
   };
 
   const operations: ScanListOperations = {
@@ -228,7 +344,7 @@ export function createScanList(): ScanListStore {
         if (patch) commit(updateEntry(list, entryId, patch));
         return;
       }
-      void queue.enqueue(async () => {
+      void writeTask(async () => {
         await patchStoredEntry(entryId, (stored) => {
           const patch = patchOf(stored);
           if (!patch) return null;
@@ -244,27 +360,34 @@ export function createScanList(): ScanListStore {
       commit([]);
     },
     switchTo(collectionId) {
-      void queue.enqueue(() => load(collectionId));
+      const seq = unstored.tick();
+      // Loaded first, so that edits waiting for a collection go into this one.
+      void enqueue(async () => {
+        await load(collectionId);
+        await storeDue(seq);
+      });
     },
     create(name, kind = 'binder') {
-      return queue.enqueue(async () => {
+      return writeTask(async () => {
         const created = await createCollection(name, kind);
         await refresh();
         await load(created.id);
       });
     },
     rename(collectionId, name) {
-      return queue.enqueue(async () => {
+      return writeTask(async () => {
         await renameCollection(collectionId, name);
         await refresh();
       });
     },
     removeCollection(collectionId) {
-      return queue.enqueue(async () => {
+      return writeTask(async () => {
         await deleteCollection(collectionId);
+        unstored.forget(collectionId);
         const wasActive = collectionId === active;
         if (wasActive) {
-          // Nothing may go on writing into the deleted collection, even when the load fails.
+          // Nothing may go on writing into the deleted collection: edits made from now on wait
+          // for the next collection that becomes active, also when the load below fails.
           active = null;
           list = [];
           publish({ activeId: null, entries: [] });
@@ -279,46 +402,30 @@ export function createScanList(): ScanListStore {
       });
     },
     moveTo(entryId, collectionId) {
-      const started = takeOut([entryId], collectionId);
-      if (!started) return;
-      void queue.enqueue(async () => {
-        started();
-        await moveEntry(entryId, collectionId);
-        await refresh();
-      });
+      moveOut([entryId], collectionId, (at) => moveEntry(entryId, collectionId, at));
     },
     moveMany(entryIds, collectionId) {
-      const started = takeOut(entryIds, collectionId);
-      if (!started) return;
       const ids = entryIds.slice();
-      void queue.enqueue(async () => {
-        started();
-        await moveEntries(ids, collectionId);
-        await refresh();
-      });
+      moveOut(ids, collectionId, (at) => moveEntries(ids, collectionId, at));
     },
     importInto(target, entries) {
       const rows = entries.slice();
       return new Promise<ImportResult>((resolve, reject) => {
-        void queue.enqueue(async () => {
+        void writeTask(async () => {
+          const collectionId =
+            'id' in target
+              ? target.id
+              : (await createCollection(target.newName, target.kind ?? 'binder')).id;
+          const { added, merged } = await insertEntries(collectionId, rows);
+          changedUnderMemory(collectionId);
           try {
-            const collectionId =
-              'id' in target
-                ? target.id
-                : (await createCollection(target.newName, target.kind ?? 'binder')).id;
-            const { added, merged } = await insertEntries(collectionId, rows);
-            if (collectionId === active) {
-              const loaded = await loadEntries(collectionId);
-              const pending = queued.filter((c) => c.collectionId === collectionId);
-              showList(reloadedList(list, loaded, pending));
-            }
+            if (stale) await load(collectionId, false);
             await refresh();
+          } finally {
+            // Stored: a failure to show it must not pass for a lost import (made again).
             resolve({ added, merged, collectionId });
-          } catch (error) {
-            reject(error);
-            throw error;
           }
-        });
+        }, reject);
       });
     },
     updateMany(entryIds, patchOf) {
@@ -336,7 +443,7 @@ export function createScanList(): ScanListStore {
         return;
       }
       const rows = entries.slice();
-      void queue.enqueue(async () => {
+      void writeTask(async () => {
         // A switch back to that collection, queued before the undo, has loaded it by now: the
         // rows go back into memory, in their places, and are written from there.
         if (collectionId === active) {
@@ -356,13 +463,13 @@ export function createScanList(): ScanListStore {
       commit(list.map(withBaseline));
     },
     setStyle(collectionId, style) {
-      return queue.enqueue(async () => {
+      return writeTask(async () => {
         await setCollectionStyle(collectionId, style);
         await refresh();
       });
     },
     setKind(collectionId, kind) {
-      return queue.enqueue(async () => {
+      return writeTask(async () => {
         await setCollectionKind(collectionId, kind);
         await refresh();
       });
@@ -372,38 +479,38 @@ export function createScanList(): ScanListStore {
         commit(transform(list.slice()).slice());
         return;
       }
-      void queue.enqueue(async () => {
+      void writeTask(async () => {
         await rewriteCollection(collectionId, transform);
         await refresh();
       });
     },
     mergeInto(fromId, toId) {
-      return queue.enqueue(async () => {
+      return writeTask(async () => {
         await mergeCollectionInto(fromId, toId);
+        changedUnderMemory(toId);
+        if (fromId !== toId) {
+          unstored.retarget(fromId, toId);
+          // The merged collection is gone: edits made from now on wait for the next active one.
+          if (active === fromId) {
+            active = null;
+            list = [];
+            publish({ activeId: null, entries: [] });
+            await refresh();
+            await load(toId);
+            return;
+          }
+        }
         await refresh();
-        if (active === fromId || active === toId) await load(toId);
+        if (active === toId) await load(toId);
       });
     },
   };
 
   let snapshot: ScanList = { ...state, ...operations };
 
-  void queue.enqueue(async () => {
-    const collections = await bootstrapCollections();
-    if (!live) return;
-    publish({ collections });
-    const storedId = await getSetting(ACTIVE_COLLECTION_KEY);
-    const chosen = collections.find((c) => c.id === storedId) ?? collections[0];
-    if (!chosen) return;
-    const loaded = await loadEntries(chosen.id);
-    if (!live) return;
-    const early = list;
-    list = early.concat(loaded);
-    active = chosen.id;
-    publish({ activeId: chosen.id, entries: list });
-    indexed();
-    if (early.length > 0) await syncEntries(chosen.id, [], early);
-    await refresh();
+  void writeTask(async () => {
+    if (!started) await startUp();
+    if (live) await refresh();
   });
 
   return {
@@ -411,6 +518,7 @@ export function createScanList(): ScanListStore {
     subscribe: listeners.subscribe,
     dispose() {
       live = false;
+      stopWaitingForQueue();
     },
   };
 }

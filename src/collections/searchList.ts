@@ -9,7 +9,7 @@ function searchedText(entry: Entry): string {
   if (known !== undefined) return known;
   const { name, printed_name, set, set_name, collector_number } = entry.card;
   const text = normalize(
-    [name, printed_name ?? '', set, set_name ?? '', collector_number ?? ''].join(' '),
+    [name ?? '', printed_name ?? '', set ?? '', set_name ?? '', collector_number ?? ''].join(' '),
   );
   folded.set(entry.card, text);
   return text;

@@ -1,39 +1,53 @@
+import { errorText, logWarn } from '../platform/log';
+
+/** A task that stores something, or one that only reads (a listing, a load of a collection). */
+export type TaskKind = 'write' | 'read';
+
 /** The serial queue through which the collection store reaches the database. */
 export interface WriteQueue {
   /**
    * Runs `task` once every task queued before it has ended. The result completes, never with a
    * failure, when the task and its bookkeeping have run.
    */
-  enqueue(task: () => Promise<unknown>): Promise<void>;
+  enqueue(task: () => Promise<unknown>, kind?: TaskKind): Promise<void>;
+  /** Completes once the queue is empty: every task queued so far, and those they queued, ended. */
+  idle(): Promise<void>;
 }
 
 export interface WriteQueueHooks {
-  onSuccess(): void;
-  onFailure(message: string): void;
+  onSuccess(kind: TaskKind): void;
+  onFailure(message: string, kind: TaskKind): void;
 }
 
 export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 export function createWriteQueue(hooks: WriteQueueHooks): WriteQueue {
   let tail: Promise<void> = Promise.resolve();
-  const run = async (task: () => Promise<unknown>): Promise<void> => {
+  const run = async (task: () => Promise<unknown>, kind: TaskKind): Promise<void> => {
     try {
       await task();
     } catch (error) {
-      console.warn('[collectionsDb] write failed', error);
-      hooks.onFailure(errorMessage(error));
+      logWarn('[collectionsDb]', 'write failed', error);
+      hooks.onFailure(errorMessage(error), kind);
       return;
     }
-    hooks.onSuccess();
+    hooks.onSuccess(kind);
   };
   return {
-    enqueue(task) {
+    enqueue(task, kind = 'write') {
       // A hook that throws must not stop the queue either: the next task still starts.
-      const done = tail.then(() => run(task)).catch(() => undefined);
+      const done = tail.then(() => run(task, kind)).catch(() => undefined);
       tail = done;
       return done;
+    },
+    async idle() {
+      let seen: Promise<void> | null = null;
+      while (seen !== tail) {
+        seen = tail;
+        await seen;
+      }
     },
   };
 }

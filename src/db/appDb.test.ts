@@ -1,3 +1,4 @@
+import { recordLog } from '../../test-support/recordingLog';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
@@ -125,12 +126,14 @@ describe('opening and schema steps', () => {
     ]);
     // A card that is not JSON must not keep the file from opening.
     await old.run(insert, ['e2', '{broken', 1]);
+    recordLog();
     const db = await appDb();
     expect(await schemaVersion(db)).toBe(8);
     expect(await columns(db, 'entries')).toEqual(ENTRY_COLUMNS);
     expect(await ownedBySet()).toEqual(new Map([['m10', new Map([['146', 2]])]]));
     expect(await ownedByName()).toEqual(new Map([['Bolt', 2]]));
-    await expect(loadEntries('c_old')).rejects.toThrow(SyntaxError);
+    // The collection still loads, without the row it cannot read.
+    expect((await loadEntries('c_old')).map((e) => e.entryId)).toEqual(['e1']);
     expect((await db.all('PRAGMA index_list(entries)')).length).toBeGreaterThan(2);
     // The next opening finds them and changes no schema.
     const cookie = async () => (await db.get('PRAGMA schema_version')) as object;

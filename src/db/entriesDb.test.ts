@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { card, entry, storedCollections } from '../../test-support/entryFixtures';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
+import { recordLog } from '../../test-support/recordingLog';
 import type { Entry } from '../model/entry';
 import { mergeImport } from '../model/mergeImport';
 import type { NodePlatform } from '../../test-support/nodePlatform';
@@ -66,6 +67,32 @@ describe('loadEntries and listPendingEntries', () => {
     expect(await ids('c1')).toEqual(['new', 'old']);
     expect(await ids('none')).toEqual([]);
     expect((await listPendingEntries()).map((e) => e.entryId)).toEqual(['old', 'mid']);
+  });
+});
+
+describe('a stored row whose card cannot be read', () => {
+  test('is skipped and logged by every read, while the rest reads and the row stays as stored', async () => {
+    const log = recordLog();
+    await syncEntries('c1', [], [entry('good', { orderAt: 2 }), entry('bad', { pending: true })]);
+    const db = await appDb();
+    await db.run('UPDATE entries SET card_json = \'{"id": "a",\' WHERE entry_id = \'bad\'');
+    expect((await loadEntries('c1')).map((e) => e.entryId)).toEqual(['good']);
+    expect(await listPendingEntries()).toEqual([]);
+    await patchStoredEntry('bad', (e) => ({ ...e, quantity: 9 }));
+    await rewriteCollection('c1', () => []);
+    // Each of the four reads met it and said so, with the parser's message.
+    expect(log.lines.filter((l) => l.what === 'entry bad skipped')).toEqual(
+      Array(4).fill({
+        scope: '[collectionsDb]',
+        what: 'entry bad skipped',
+        detail: expect.any(String),
+      }),
+    );
+    // A merge takes it along into the target as it is, rather than leave it in no collection.
+    await mergeCollectionInto('c1', 'c2');
+    expect(
+      await db.all('SELECT entry_id, collection_id, card_json, quantity FROM entries'),
+    ).toEqual([{ entry_id: 'bad', collection_id: 'c2', card_json: '{"id": "a",', quantity: 1 }]);
   });
 });
 

@@ -6,8 +6,8 @@ import type { SqlExecutor } from '../platform/sql';
 import { appDb } from './appDb';
 import { diffEntries } from './diffEntries';
 import {
-  fromRow,
   fromRowWithoutCard,
+  readableRow,
   readEntries,
   ENTRY_COLUMNS,
   ROW_WITHOUT_CARD,
@@ -37,6 +37,24 @@ export async function syncEntries(
   if (upserts.length === 0 && deletes.length === 0) return;
   const db = await appDb();
   await db.transaction((tx) => writeEntries(tx, collectionId, deletes, upserts));
+}
+
+/**
+ * Writes entry changes of several collections in one transaction: `deletes` by id first, then
+ * each collection's upserts. Nothing given opens no transaction.
+ */
+export async function storeEntryChanges(
+  deletes: readonly string[],
+  upserts: ReadonlyMap<string, readonly Entry[]>,
+): Promise<void> {
+  if (deletes.length === 0 && upserts.size === 0) return;
+  const db = await appDb();
+  await db.transaction(async (tx) => {
+    await writeEntries(tx, '', deletes, []);
+    for (const [collectionId, entries] of upserts) {
+      await writeEntries(tx, collectionId, [], entries);
+    }
+  });
 }
 
 /**
@@ -76,6 +94,12 @@ export async function mergeCollectionInto(sourceId: string, targetId: string): P
     const kept = new Set(upserts.map((entry) => entry.entryId));
     const gone = source.map((entry) => entry.entryId).filter((id) => !kept.has(id));
     await writeStacked(tx, targetId, target, upserts, gone);
+    // Rows that could not be read go along as they are stored, rather than stay behind in a
+    // collection that no longer exists.
+    await tx.run('UPDATE entries SET collection_id = ? WHERE collection_id = ?', [
+      targetId,
+      sourceId,
+    ]);
     await tx.run('DELETE FROM collections WHERE id = ?', [sourceId]);
   });
 }
@@ -182,8 +206,9 @@ export async function patchStoredEntry(
     const row = await tx.get<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE entry_id = ?`, [
       entryId,
     ]);
-    if (!row) return;
-    const next = patch(fromRow(row));
+    const stored = row && readableRow(row);
+    if (!row || !stored) return;
+    const next = patch(stored);
     if (!next) return;
     if (next.quantity <= 0) await writeEntries(tx, row.collection_id, [entryId], []);
     else await writeEntries(tx, row.collection_id, [], [next]);
@@ -193,20 +218,34 @@ export async function patchStoredEntry(
 // Moves name their target in the statement itself, so a missing target takes no row.
 const MOVE_INTO_EXISTING = 'AND EXISTS (SELECT 1 FROM collections WHERE id = ?)';
 
-/** Moves one entry to the top of another collection; `updatedAt` stays as it was. */
-export async function moveEntry(entryId: string, targetId: string): Promise<void> {
+/**
+ * Moves one entry to the top of another collection (an `orderAt` of `at`, by default now);
+ * `updatedAt` stays as it was.
+ */
+export async function moveEntry(
+  entryId: string,
+  targetId: string,
+  at: number = platform().clock.now(),
+): Promise<void> {
   const db = await appDb();
   const { changes } = await db.run(
     `UPDATE entries SET collection_id = ?, order_at = ? WHERE entry_id = ? ${MOVE_INTO_EXISTING}`,
-    [targetId, platform().clock.now(), entryId, targetId],
+    [targetId, at, entryId, targetId],
   );
   if (changes === 0) await requireCollection(db, targetId);
 }
 
-/** Moves entries to the top of another collection, all with one `orderAt`, in one transaction. */
-export async function moveEntries(entryIds: readonly string[], targetId: string): Promise<void> {
+/**
+ * Moves entries to the top of another collection, all with one `orderAt` (`at`, by default now),
+ * in one transaction.
+ */
+export async function moveEntries(
+  entryIds: readonly string[],
+  targetId: string,
+  at?: number,
+): Promise<void> {
   if (entryIds.length === 0) return;
-  const now = platform().clock.now();
+  const now = at ?? platform().clock.now();
   const db = await appDb();
   await db.transaction(async (tx) => {
     let moved = 0;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { recordLog } from '../../test-support/recordingLog';
 import { card, entry, storedCollections } from '../../test-support/entryFixtures';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { Entry } from '../model/entry';
@@ -106,10 +107,11 @@ describe('entry rows', () => {
     });
   });
 
-  test('a row whose card is not valid JSON fails the read', async () => {
-    await syncEntries('c1', [], [entry('e_1')]);
+  test('a row whose card is not valid JSON is left out of the read, the others are read', async () => {
+    recordLog();
+    await syncEntries('c1', [], [entry('e_1'), entry('e_2', { orderAt: 2 })]);
     const db = await appDb();
-    await db.run("UPDATE entries SET card_json = '{broken'");
-    await expect(loadEntries('c1')).rejects.toThrow(SyntaxError);
+    await db.run("UPDATE entries SET card_json = '{broken' WHERE entry_id = 'e_1'");
+    expect((await loadEntries('c1')).map((e) => e.entryId)).toEqual(['e_2']);
   });
 });

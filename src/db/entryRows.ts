@@ -7,6 +7,7 @@ import {
 } from '../model/entry';
 import type { Currency } from '../model/price';
 import type { ScryfallCard } from '../model/scryfallCard';
+import { logWarn } from '../platform/log';
 import type { SqlExecutor, SqlValue } from '../platform/sql';
 import { convertInSlices } from './slices';
 
@@ -168,7 +169,23 @@ function columnValues(
   };
 }
 
-/** The entries of the rows that `where` selects (a clause with positional values), in `order`. */
+/**
+ * The entry of a row, or null, logged, for a row whose card cannot be read: one damaged row must
+ * not hide the rest. The row itself is left as stored (a backup still carries it).
+ */
+export function readableRow(row: EntryRow): Entry | null {
+  try {
+    return fromRow(row);
+  } catch (error) {
+    logWarn('[collectionsDb]', `entry ${row.entry_id} skipped`, error);
+    return null;
+  }
+}
+
+/**
+ * The entries of the rows that `where` selects (a clause with positional values), in `order`;
+ * rows whose card cannot be read are left out.
+ */
 export async function readEntries(
   db: SqlExecutor,
   where: string,
@@ -181,5 +198,8 @@ export async function readEntries(
   );
   // Converted in place: each row's text is let go as soon as its entry exists, so a large
   // collection is never held twice.
-  return convertInSlices(rows, fromRow);
+  const entries = await convertInSlices(rows, readableRow);
+  return entries.includes(null)
+    ? entries.filter((entry): entry is Entry => entry !== null)
+    : (entries as Entry[]);
 }

@@ -4,9 +4,17 @@ import { UPDATE_KEEPING_CARD, UPSERT_ENTRY, entryRowValues, keptCardValues } fro
 import { idBatches, placeholders } from './idBatches';
 import { eachInFlight } from './slices';
 
+const NOT_FOUND = 'collection not found: ';
+
 /** The failure of a write into a collection that does not exist (any more). */
 export function collectionNotFound(collectionId: string): Error {
-  return new Error(`collection not found: ${collectionId}`);
+  return new Error(`${NOT_FOUND}${collectionId}`);
+}
+
+/** The collection a `collectionNotFound` failure names, or null for any other failure. */
+export function missingCollectionOf(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : '';
+  return message.startsWith(NOT_FOUND) ? message.slice(NOT_FOUND.length) : null;
 }
 
 /** Fails with `collectionNotFound` unless the collection exists. */

@@ -1,5 +1,5 @@
 import type { ScryfallCard } from './scryfallCard';
-import type { Currency } from './price';
+import { isStoredAmount, type Currency } from './price';
 
 export type Finish = 'nonfoil' | 'foil' | 'etched';
 
@@ -33,8 +33,9 @@ export type MarkSource = { readonly [K in Mark]?: unknown } & {
 };
 
 /**
- * Copies onto `to` the marks set on `from` and, when `price` is a finite number, that purchase
- * price with its currency ("USD", else "EUR"). The price is `from`'s own unless given.
+ * Copies onto `to` the marks set on `from` and, when `price` is an amount an entry holds (from 0
+ * to `MAX_AMOUNT`), that purchase price with its currency ("USD", else "EUR"). The price is
+ * `from`'s own unless given.
  */
 export function copyMarks<T extends EntryMarks>(
   to: T,
@@ -42,7 +43,7 @@ export function copyMarks<T extends EntryMarks>(
   price: unknown = from.purchasePrice,
   currency: unknown = from.purchaseCurrency,
 ): T {
-  if (typeof price === 'number' && Number.isFinite(price)) {
+  if (isStoredAmount(price)) {
     to.purchasePrice = price;
     to.purchaseCurrency = currency === 'USD' ? 'USD' : 'EUR';
   }

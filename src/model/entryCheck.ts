@@ -1,5 +1,6 @@
 import { CONDITIONS, MARKS, type Entry, type EntrySource } from './entry';
 import { FINISHES } from './finishes';
+import { isStoredAmount } from './price';
 import { MAX_QUANTITY } from './quantity';
 
 const SOURCES: readonly EntrySource[] = ['artwork', 'collector', 'fuzzy_name', 'search', 'import'];
@@ -15,9 +16,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
-
-const isAmount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 /**
  * Checks a record that claims to be an `Entry` (from a file of an older version, say) field by
@@ -70,13 +68,13 @@ export function checkEntry(value: unknown): EntryCheck {
   ] as const) {
     const amount = value[amountKey];
     const currency = value[currencyKey];
-    if (amount !== undefined && amount !== null && !isAmount(amount))
+    if (amount !== undefined && amount !== null && !isStoredAmount(amount))
       return { problem: `bad ${amountKey}` };
     if (currency !== undefined && currency !== null && !CURRENCIES.includes(currency as string)) {
       return { problem: `bad ${currencyKey}` };
     }
     // An amount's currency only travels with it; one without an amount means nothing.
-    if (isAmount(amount)) {
+    if (isStoredAmount(amount)) {
       entry[amountKey] = amount;
       if (typeof currency === 'string') entry[currencyKey] = currency as Entry['addedCurrency'];
     }

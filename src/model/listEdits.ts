@@ -10,6 +10,7 @@ import {
 } from './entry';
 import { availableFinishes, defaultFinish } from './finishes';
 import { newEntryId } from './ids';
+import { isStoredAmount } from './price';
 import { addQuantities, wholeQuantity } from './quantity';
 import { sameRow } from './sameRow';
 import { stackOnto } from './stackOnto';
@@ -21,6 +22,7 @@ import { stackOnto } from './stackOnto';
  */
 
 const FLAGS = ['pending', ...MARKS] as const;
+const AMOUNTS: ReadonlySet<string> = new Set(['purchasePrice', 'addedPrice']);
 
 export interface AddResult {
   list: Entry[];
@@ -74,6 +76,8 @@ function applyPatch(before: Entry, patch: EntryPatch, now: number): Entry {
   for (const [key, value] of Object.entries(patch)) {
     if (value === undefined) continue;
     if (typeof value === 'number' && !Number.isFinite(value)) continue;
+    // An amount out of what an entry holds is refused like a bad number; null still clears.
+    if (AMOUNTS.has(key) && value !== null && !isStoredAmount(value)) continue;
     next[key] = value;
   }
   const patched = next as unknown as Entry;

@@ -17,6 +17,11 @@ export interface AppInstance {
   takeOver(): Promise<void>;
   /** Tells `listener` once another copy has taken the data over; this copy must then stop. */
   onTakenOver(listener: () => void): () => void;
+  /**
+   * Registers work that must end before this copy lets the data go to another one (writes still
+   * queued); gives the step that unregisters it.
+   */
+  finishBeforeRelease(wait: () => Promise<void>): () => void;
 }
 
 /** Where there is only ever one copy of the app. */
@@ -24,4 +29,5 @@ export const soleInstance: AppInstance = {
   claim: async () => 'held',
   takeOver: async () => undefined,
   onTakenOver: () => () => undefined,
+  finishBeforeRelease: () => () => undefined,
 };

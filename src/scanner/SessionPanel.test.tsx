@@ -181,6 +181,21 @@ describe('expanded body', () => {
     expect(text('Ninguna carta coincide con la búsqueda.')).toBe(true);
   });
 
+  test('a search stays clearable when the list falls below 6 entries', async () => {
+    await mount();
+    const added = [1, 2, 3, 4, 5].map((i) => add(priced(`${i}`, '1.00')));
+    add(priced('6', '1.00', { name: 'Opt' }));
+    expand();
+    const field = () => screen.getByPlaceholderText('Buscar en la lista…');
+    fireEvent.change(field(), { target: { value: 'opt' } });
+    act(() => ui.scanList.remove(added[0]!.entryId));
+    expect(screen.getAllByTestId('entry-row')).toHaveLength(1);
+    fireEvent.change(field(), { target: { value: '' } });
+    expect(screen.getAllByTestId('entry-row')).toHaveLength(5);
+    // With the search cleared the short list shows no field again.
+    expect(screen.queryByPlaceholderText('Buscar en la lista…')).toBeNull();
+  });
+
   test('rows: the highlighted one is marked; a tap edits, a swipe deletes', async () => {
     await mount({ highlightNewest: true });
     add(priced('1', '1.00'));

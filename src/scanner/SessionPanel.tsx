@@ -31,7 +31,7 @@ import {
   lastCard,
   panelCount,
   panelTotal,
-  PANEL_SEARCH_FROM,
+  searchShown,
 } from './sessionPanelModel';
 
 export interface SessionPanelProps {
@@ -187,7 +187,7 @@ export function SessionPanel({
                 <Chip label={es.addToCta} accent onPress={() => setAddToShown(true)} />
               ) : null}
             </View>
-            {entries.length >= PANEL_SEARCH_FROM ? (
+            {searchShown(entries.length, search) ? (
               <SearchField
                 value={search}
                 onChange={setSearch}

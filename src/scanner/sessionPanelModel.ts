@@ -6,6 +6,11 @@ import { es } from '../text/es';
 /** The search field shows only for longer lists. */
 export const PANEL_SEARCH_FROM = 6;
 
+/** Whether the field shows: for a longer list, and while a search is typed, so it can be cleared. */
+export function searchShown(entries: number, search: string): boolean {
+  return entries >= PANEL_SEARCH_FROM || search !== '';
+}
+
 /** The entry added last: the highest order time, the first in the list among equals. */
 export function lastCard(entries: readonly Entry[]): Entry | null {
   let last: Entry | null = null;

@@ -144,6 +144,9 @@ export interface TextTable {
   readonly processing: string;
   readonly scannerSettings: string;
   readonly saveFailed: string;
+  readonly tabFailedTitle: string;
+  readonly tabFailedText: string;
+  readonly tabFailedRetry: string;
   readonly scanHintAuto: string;
   readonly holdStill: string;
   readonly waitingNext: string;

@@ -6,6 +6,11 @@ const LOCK = 'zelvan-database';
 const CHANNEL = 'zelvan-tabs';
 /** Set by a stopped tab that starts over to take the database back. */
 const TAKE_OVER_ON_START = 'zelvan.takeOverOnStart';
+/**
+ * How long a tab asked to stop lets its queued writes finish before it closes the database all
+ * the same: the other tab waits meanwhile, and a write that cannot end must not keep it waiting.
+ */
+const FINISH_LIMIT_MS = 15_000;
 
 interface TakeOverMessage {
   kind: 'takeOver';
@@ -13,13 +18,14 @@ interface TakeOverMessage {
 
 /**
  * One tab at a time uses the database, by a lock of the browser's. Another tab is told it is in
- * use elsewhere; when it takes over, the holder closes its database (`release`), gives the lock
- * up and reports that it has stopped.
+ * use elsewhere; when it takes over, the holder lets its queued writes finish, closes its
+ * database (`release`), gives the lock up and reports that it has stopped.
  */
 export function webInstance(release: () => Promise<void>): AppInstance {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   const channel = typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(CHANNEL) : null;
   const stopped = new Set<() => void>();
+  const unfinished = new Set<() => Promise<void>>();
   let giveUp: (() => void) | null = null;
   let wasStopped = false;
 
@@ -45,11 +51,24 @@ export function webInstance(release: () => Promise<void>): AppInstance {
     const done = giveUp;
     giveUp = null;
     wasStopped = true;
-    void release().finally(() => {
-      done();
-      for (const listener of stopped) listener();
-    });
+    void finishWork()
+      .then(release)
+      .finally(() => {
+        done();
+        for (const listener of stopped) listener();
+      });
   });
+
+  const finishWork = async (): Promise<void> => {
+    let stop: (() => void) | undefined;
+    const limit = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, FINISH_LIMIT_MS);
+      stop = () => clearTimeout(timer);
+    });
+    const all = Promise.all([...unfinished].map((wait) => wait().catch(() => undefined)));
+    await Promise.race([all, limit]);
+    stop?.();
+  };
 
   const takeOver = async (): Promise<void> => {
     if (!locks) return;
@@ -79,6 +98,10 @@ export function webInstance(release: () => Promise<void>): AppInstance {
     onTakenOver(listener) {
       stopped.add(listener);
       return () => stopped.delete(listener);
+    },
+    finishBeforeRelease(wait) {
+      unfinished.add(wait);
+      return () => unfinished.delete(wait);
     },
   };
 }
