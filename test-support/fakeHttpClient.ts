@@ -5,7 +5,9 @@ export type FakeReply =
   | { status: number; body?: string; afterMs?: number }
   | { fail: Error }
   /** Accepted and never answered: it ends only when the request's signal aborts it. */
-  | { hang: true };
+  | { hang: true }
+  /** Answered with a status, and then the body never comes until the signal aborts it. */
+  | { status: number; bodyHangs: true };
 
 export interface SentRequest {
   /** The address without the base. */
@@ -51,6 +53,16 @@ export function fakeHttpClient(
           if (signal?.aborted) abort();
           else signal?.addEventListener('abort', abort, { once: true });
         });
+      }
+      if ('bodyHangs' in r) {
+        const stalled = () =>
+          new Promise<never>((_, reject) => {
+            const abort = () =>
+              reject(new DOMException('This operation was aborted', 'AbortError'));
+            if (request.signal?.aborted) abort();
+            else request.signal?.addEventListener('abort', abort, { once: true });
+          });
+        return { ...fakeResponse(r.status, ''), text: stalled, json: stalled, bytes: stalled };
       }
       if (r.afterMs) await new Promise((resolve) => setTimeout(resolve, r.afterMs));
       return fakeResponse(r.status, r.body ?? JSON.stringify({ path }));

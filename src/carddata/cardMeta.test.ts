@@ -3,6 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { cardMetaTables } from '../../test-support/cardMetaTables';
 import { holdLongTimers, releaseTestbed } from '../../test-support/releaseTestbed';
 import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
+import { recordLog } from '../../test-support/recordingLog';
 import { getSetting, setSetting } from '../db/settings';
 import { DEFAULT_APPEARANCE, replaceAppearance } from '../model/appearance';
 import {
@@ -28,6 +29,9 @@ const BOLT_ES = 'C\t2x2\t117\tes\t0a1b2c3d-0000-4000-8000-000000000117\tu\tnf\tR
 const FALCONER_ES = 'C\tktk\t2\tes\t6be15da4-cce8-4788-bce1-4de4bc83f839\tu\tnf\tHalconero abzano';
 
 const gz = (lines: string[], ending = '\n') => gzipSync(lines.join('\n') + ending);
+/** `n` Spanish printings of one set. */
+const many = (n: number) =>
+  Array.from({ length: n }, (_, i) => `C\tbig\t${i}\tes\tid-${i}\tc\tn\tCarta ${i}`);
 
 const bed = releaseTestbed(T0);
 
@@ -124,24 +128,61 @@ describe('when a refresh runs', () => {
     expect(downloads()).toBe(4);
   });
 
-  test('the replace runs in one exclusive transaction with 400-row inserts', async () => {
+  test('the new content fills tables of its own in 400-row inserts, then takes the place of the old in one short transaction', async () => {
     const calls: SqlCall[] = [];
     bed.p.sql = recordingSql(bed.p.sql, calls);
-    const many = Array.from(
+    const rows = Array.from(
       { length: 1001 },
       (_, i) => `C\tbig\t${i}\ten\tid-${i}\tc\tn\tCard ${i}`,
     );
-    serve(['S\tbig\tBig Set', ...many], [BOLT_ES]);
+    serve(['S\tbig\tBig Set', ...rows], [BOLT_ES]);
     await syncCardMeta();
-    const exclusive = calls.filter((c) => c.via === 'exclusive');
-    expect(exclusive[0]!.sql).toBe('BEGIN EXCLUSIVE');
-    expect(exclusive[1]!.sql).toBe('DELETE FROM printings; DELETE FROM sets;');
-    const inserts = exclusive.filter((c) => c.sql.startsWith('INSERT OR IGNORE INTO printings'));
+    const writes = calls.filter(
+      (c) => /^(INSERT|DROP|ALTER|DELETE)/.test(c.sql) && /\b(printings|sets)/.test(c.sql),
+    );
+    expect(writes.every((c) => c.via !== 'exclusive')).toBe(true);
+    const inserts = writes.filter((c) => c.sql.startsWith('INSERT OR IGNORE INTO printings_next'));
     expect(inserts.map((c) => c.params.length / 7)).toEqual([400, 400, 201, 1]);
-    expect(
-      calls.filter((c) => c.via === 'shared' && /INTO (printings|sets)|DELETE FROM/.test(c.sql)),
-    ).toEqual([]);
+    expect(inserts.every((c) => c.via === 'transaction')).toBe(true);
+    expect(writes.at(-1)).toMatchObject({
+      via: 'transaction',
+      sql: expect.stringMatching(/^DROP TABLE sets; DROP TABLE printings; ALTER TABLE/),
+    });
     expect(tables().printings).toHaveLength(1002);
+  });
+
+  test('lookups made while the replace runs are answered from the content in use, between slices', async () => {
+    await filledBase(8 * DAY);
+    // Enough lines of random ids for several slices of the compressed file.
+    let seed = 7;
+    const hex = () => ((seed = (seed * 48271) % 2147483647) >>> 0).toString(16).padStart(8, '0');
+    const rows = Array.from(
+      { length: 40_000 },
+      (_, i) => `C\tbig\t${i}\ten\t${hex()}${hex()}${hex()}\tc\tn\tCard ${hex()}`,
+    );
+    serve(['S\t2x2\tDouble Masters Renamed', BOLT_EN, ...rows], [BOLT_ES, FALCONER_ES]);
+    expect(gz(rows).length).toBeGreaterThan(2 * INFLATE_SLICE);
+    const pushes = bed.p.gzip.createInflater.bind(bed.p.gzip);
+    let asked: Promise<string | undefined> | null = null;
+    let slices = 0;
+    bed.p.gzip = {
+      ...bed.p.gzip,
+      createInflater() {
+        const inner = pushes();
+        return {
+          push(bytes, final) {
+            // The first slice's rows are written by now; the replace goes on after this one.
+            if (++slices === 2) {
+              asked = localPrinting('2x2', '117').then((found) => found?.[0]?.set_name);
+            }
+            return inner.push(bytes, final);
+          },
+        };
+      },
+    };
+    await syncCardMeta();
+    expect(await asked).toBe('Double Masters 2022');
+    expect((await localPrinting('2x2', '117'))![0]!.set_name).toBe('Double Masters Renamed');
   });
 });
 
@@ -174,7 +215,7 @@ describe('failures keep the old content', () => {
     await syncCardMeta();
     expect(downloads()).toBe(1);
     vi.setSystemTime(T0 + 61 * MINUTE);
-    serve([BOLT_EN], []);
+    serve([BOLT_EN], [FALCONER_ES]);
     await syncCardMeta();
     expect(downloads()).toBe(3);
     expect(await localPrinting('2x2', '117')).toHaveLength(1);
@@ -198,6 +239,7 @@ describe('a download that does not end', () => {
   test.each(stalls)(
     '$what is given up at its limit, the old content stays, and the next refresh runs',
     async ({ hang, limit }) => {
+      const log = recordLog();
       await filledBase(8 * DAY);
       const before = tables();
       const timers = holdLongTimers(bed.p, DOWNLOAD_ANSWER_LIMIT_MS);
@@ -213,12 +255,11 @@ describe('a download that does not end', () => {
       await run;
       expect(tables()).toEqual(before);
       expect(await getSetting(META_FETCHED_KEY)).toBe(String(T0));
-      expect(console.warn).toHaveBeenCalledWith(
-        '[cardMeta] refresh failed',
-        expect.stringMatching(/^meta-es: no/),
-      );
+      expect(log.printed()).toEqual([
+        expect.stringMatching(/^\[cardMeta\] refresh failed: meta-es: no/),
+      ]);
 
-      serve(['S\tnew\tNew Set'], []);
+      serve(['S\tnew\tNew Set', BOLT_EN], [BOLT_ES, FALCONER_ES]);
       vi.setSystemTime(T0 + 8 * DAY + 2 * HOUR);
       await syncCardMeta();
       expect(await localSetCode('New Set')).toBe('new');
@@ -274,11 +315,49 @@ describe('reading the files', () => {
     });
   });
 
-  test('an empty file imports nothing and fails nothing', async () => {
-    bed.release.files.set('meta/meta-en.tsv.gz', gz([BOLT_EN, 'S\t2x2\tDouble Masters 2022']));
-    bed.release.files.set('meta/meta-es.tsv.gz', new Uint8Array(0));
+  test.each([
+    { what: 'an empty download', es: () => new Uint8Array(0), says: 'meta-es: empty file' },
+    {
+      what: "the host's page instead of the file",
+      es: () => gz(['<!DOCTYPE html>', '<html><body>Not Found</body></html>']),
+      says: 'meta-es: no printings',
+    },
+    {
+      what: 'a file of sets only',
+      es: () => gz(['S\tktk\tKhans of Tarkir']),
+      says: 'meta-es: no printings',
+    },
+    {
+      what: 'a fraction of the lines',
+      es: () => gz(['S\tbig\tBig Set', ...many(40)]),
+      says: 'meta-es: 40 printings where the base holds 100',
+    },
+    {
+      what: 'a flipped bit in the file',
+      es: () => {
+        const bytes = gz(many(100));
+        bytes[bytes.length - 6]! ^= 1;
+        return bytes;
+      },
+      says: 'meta inflate: gzip checksum mismatch',
+    },
+  ])('$what replaces nothing and is not taken as fresh', async ({ es, says }) => {
+    const log = recordLog();
+    serve([BOLT_EN], many(100));
     await syncCardMeta();
-    expect(tables().printings).toHaveLength(1);
+    vi.setSystemTime(T0 + 8 * DAY);
+    const before = tables();
+    bed.release.files.set('meta/meta-en.tsv.gz', gz(['C\tnew\t1\ten\tx\tc\tn\tNew']));
+    bed.release.files.set('meta/meta-es.tsv.gz', es());
+    await syncCardMeta();
+    expect(tables()).toEqual(before);
+    expect(await getSetting(META_FETCHED_KEY)).toBe(String(T0));
+    expect(log.printed()).toEqual([`[cardMeta] refresh failed: ${says}`]);
+    // Half the lines of the base still count as an update.
+    vi.setSystemTime(T0 + 9 * DAY);
+    bed.release.files.set('meta/meta-es.tsv.gz', gz(many(50)));
+    await syncCardMeta();
+    expect(tables().printings).toHaveLength(51);
   });
 
   test('lines and characters cut between two inflated slices are imported once and whole', async () => {
@@ -368,7 +447,7 @@ describe('lookups', () => {
         set_name: 'Khans of Tarkir',
       }),
     ]);
-    serve([BOLT_EN], []);
+    serve([BOLT_EN], [BOLT_ES, FALCONER_ES]);
     vi.setSystemTime(T0 + 8 * DAY);
     await syncCardMeta();
     expect((await localPrinting('2x2', '117'))![0]!.set_name).toBe('2X2');
@@ -430,7 +509,7 @@ describe('lookups', () => {
         'S\tktk\tKhans of Tarkir',
         BOLT_EN,
       ],
-      [],
+      [FALCONER_ES],
     );
     await syncCardMeta();
     expect(await localSetCode('adventures in the forgotten realms dungeons & dragons')).toBe('afr');

@@ -1,6 +1,7 @@
 import { serviceBases } from '../config/serviceBases';
 import { getSetting, setSetting } from '../db/settings';
 import type { OfflinePrinting } from '../model/scryfallCard';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlExecutor, SqlStatement, SqlValue } from '../platform/sql';
 import { imageUriFromId } from './cardImages';
@@ -21,18 +22,36 @@ export const META_RETRY_MS = 3_600_000;
 export const INFLATE_SLICE = 262_144;
 export const ROWS_PER_INSERT = 400;
 
-const SCHEMA = `PRAGMA journal_mode = WAL;
-CREATE TABLE IF NOT EXISTS sets (code TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS printings (
+/**
+ * A new download fills tables of these names beside the ones in use, which then take their
+ * place in one short transaction: lookups read the old content meanwhile.
+ */
+const NEXT_SETS = 'sets_next';
+const NEXT_PRINTINGS = 'printings_next';
+/**
+ * The name index goes by one of two names: the table taking over brings its own, built while it
+ * filled, and an index cannot be renamed.
+ */
+const NAME_INDEXES = ['printings_lang_name', 'printings_lang_name_b'] as const;
+/** A file with fewer printings than this share of the base's rows of its language is refused. */
+export const META_MIN_SHARE = 0.5;
+
+const tablesOf = (sets: string, printings: string) => `
+CREATE TABLE IF NOT EXISTS ${sets} (code TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS ${printings} (
   set_code TEXT NOT NULL, cn TEXT NOT NULL, lang TEXT NOT NULL, id TEXT NOT NULL,
   rarity TEXT NOT NULL, finishes TEXT NOT NULL, name TEXT NOT NULL,
   PRIMARY KEY (set_code, cn, lang)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS printings_lang_name ON printings (lang, name);`;
+) WITHOUT ROWID;`;
 
-const INSERT_SET = 'INSERT OR REPLACE INTO sets (code, name) VALUES (?, ?)';
-const insertPrintings = (rows: number) =>
-  'INSERT OR IGNORE INTO printings (set_code, cn, lang, id, rarity, finishes, name) VALUES ' +
+// A replace cut off by the end of the process leaves its tables behind: they go at the opening.
+const SCHEMA = `PRAGMA journal_mode = WAL;${tablesOf('sets', 'printings')}
+DROP TABLE IF EXISTS ${NEXT_SETS};
+DROP TABLE IF EXISTS ${NEXT_PRINTINGS};`;
+
+const insertSet = (table: string) => `INSERT OR REPLACE INTO ${table} (code, name) VALUES (?, ?)`;
+const insertPrintings = (table: string, rows: number) =>
+  `INSERT OR IGNORE INTO ${table} (set_code, cn, lang, id, rarity, finishes, name) VALUES ` +
   Array<string>(rows).fill('(?, ?, ?, ?, ?, ?, ?)').join(', ');
 
 const ENGLISH_NAMES = [
@@ -77,9 +96,21 @@ let setNames: Promise<SetNames> | null = null;
 let refreshing: Promise<void> | null = null;
 let lastAttempt = 0;
 
+/** The name of the index on the names of `table`, when it has one. */
+async function nameIndexOf(db: SqlConnection, table: string): Promise<string | null> {
+  const rows = await db.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ?",
+    [table],
+  );
+  return NAME_INDEXES.find((name) => rows.some((row) => row.name === name)) ?? null;
+}
+
 async function open(): Promise<SqlConnection> {
   const db = await platform().sql.open(CARD_META_DB);
   await db.exec(SCHEMA);
+  if ((await nameIndexOf(db, 'printings')) === null) {
+    await db.exec(`CREATE INDEX ${NAME_INDEXES[0]} ON printings (lang, name)`);
+  }
   const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sets');
   hasData = (row?.n ?? 0) > 0;
   return db;
@@ -124,7 +155,7 @@ async function refresh(): Promise<void> {
   try {
     await downloadAndImport(db);
   } catch (error) {
-    console.warn('[cardMeta] refresh failed', error instanceof Error ? error.message : error);
+    logWarn('[cardMeta]', 'refresh failed', error);
   }
 }
 
@@ -134,61 +165,109 @@ async function downloadAndImport(db: SqlConnection): Promise<void> {
   for (const lang of META_LANGS) {
     files.push(await downloadRelease(metaUrl(lang), `meta-${lang}`));
   }
-  await db.exclusiveTransaction(async (tx) => {
-    await tx.exec('DELETE FROM printings; DELETE FROM sets;');
-    for (const bytes of files) await importFile(tx, bytes);
-  });
+  const inUse = await nameIndexOf(db, 'printings');
+  const nextIndex = NAME_INDEXES.find((name) => name !== inUse)!;
+  await db.exec(
+    `DROP TABLE IF EXISTS ${NEXT_SETS}; DROP TABLE IF EXISTS ${NEXT_PRINTINGS};` +
+      tablesOf(NEXT_SETS, NEXT_PRINTINGS) +
+      `CREATE INDEX ${nextIndex} ON ${NEXT_PRINTINGS} (lang, name);`,
+  );
+  try {
+    for (const [i, bytes] of files.entries()) {
+      const lang = META_LANGS[i]!;
+      const printings = await importFile(db, bytes, `meta-${lang}`);
+      await refuseFarTooFew(db, lang, printings);
+    }
+    // The one moment lookups wait: the filled tables take the place of the old ones.
+    await db.transaction((tx) =>
+      tx.exec(
+        `DROP TABLE sets; DROP TABLE printings; ` +
+          `ALTER TABLE ${NEXT_SETS} RENAME TO sets; ALTER TABLE ${NEXT_PRINTINGS} RENAME TO printings;`,
+      ),
+    );
+  } catch (error) {
+    await db
+      .exec(`DROP TABLE IF EXISTS ${NEXT_SETS}; DROP TABLE IF EXISTS ${NEXT_PRINTINGS};`)
+      .catch(() => undefined);
+    throw error;
+  }
   setNames = null;
   hasData = true;
   await setSetting(META_FETCHED_KEY, String(platform().clock.now()));
 }
 
-/** Inflates one file slice by slice and writes each slice's complete lines before the next. */
-async function importFile(tx: SqlExecutor, bytes: Uint8Array): Promise<void> {
-  const inflater = platform().gzip.createInflater();
-  const fullBatch = await tx.prepare(insertPrintings(ROWS_PER_INSERT));
-  try {
-    let carry = '';
-    for (let at = 0; at < bytes.length; at += INFLATE_SLICE) {
-      const end = Math.min(at + INFLATE_SLICE, bytes.length);
-      const out = inflater.push(bytes.subarray(at, end), end === bytes.length);
-      if ('error' in out) throw new Error(`meta inflate: ${out.error}`);
-      const text = carry + out.text;
-      const cut = text.lastIndexOf('\n');
-      if (cut < 0) {
-        carry = text;
-        continue;
-      }
-      carry = text.slice(cut + 1);
-      await writeLines(tx, fullBatch, text.slice(0, cut).split('\n'));
-    }
-    if (carry !== '') await writeLines(tx, fullBatch, [carry]);
-  } finally {
-    await fullBatch.finalize();
+/**
+ * Refuses a file that holds no printing, or far fewer than the base holds in its language: an
+ * empty answer, a page of the host instead of the file, or a file cut short must not replace the
+ * base and be taken as fresh for a week.
+ */
+async function refuseFarTooFew(db: SqlConnection, lang: string, printings: number): Promise<void> {
+  if (printings === 0) throw new Error(`meta-${lang}: no printings`);
+  const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM printings WHERE lang = ?', [
+    lang,
+  ]);
+  const held = row?.n ?? 0;
+  if (printings < held * META_MIN_SHARE) {
+    throw new Error(`meta-${lang}: ${printings} printings where the base holds ${held}`);
   }
 }
 
-async function writeLines(
-  tx: SqlExecutor,
-  fullBatch: SqlStatement,
-  lines: readonly string[],
-): Promise<void> {
+/**
+ * Inflates one file slice by slice into the tables being filled, each slice's complete lines in
+ * a transaction of their own, so that lookups run between slices; gives the printing lines read.
+ */
+async function importFile(db: SqlConnection, bytes: Uint8Array, label: string): Promise<number> {
+  const inflater = platform().gzip.createInflater();
+  let carry = '';
+  let printings = 0;
+  const write = async (lines: readonly string[]) => {
+    printings += await db.transaction((tx) => writeLines(tx, lines));
+  };
+  if (bytes.length === 0) throw new Error(`${label}: empty file`);
+  for (let at = 0; at < bytes.length; at += INFLATE_SLICE) {
+    const end = Math.min(at + INFLATE_SLICE, bytes.length);
+    const out = inflater.push(bytes.subarray(at, end), end === bytes.length);
+    if ('error' in out) throw new Error(`meta inflate: ${out.error}`);
+    const text = carry + out.text;
+    const cut = text.lastIndexOf('\n');
+    if (cut < 0) {
+      carry = text;
+      continue;
+    }
+    carry = text.slice(cut + 1);
+    await write(text.slice(0, cut).split('\n'));
+  }
+  if (carry !== '') await write([carry]);
+  return printings;
+}
+
+/** Writes the lines of one slice; gives how many printing lines it held. */
+async function writeLines(tx: SqlExecutor, lines: readonly string[]): Promise<number> {
+  let fullBatch: SqlStatement | null = null;
   let batch: SqlValue[] = [];
   let rows = 0;
-  for (const line of lines) {
-    const f = line.split('\t');
-    if (f[0] === 'S') {
-      if (f.length >= 3) await tx.run(INSERT_SET, [f[1]!, f[2]!]);
-    } else if (f[0] === 'C' && f.length >= 8) {
-      batch.push(f[1]!, f[2]!, f[3]!, f[4]!, f[5]!, f[6]!, f[7]!);
-      if (++rows === ROWS_PER_INSERT) {
-        await fullBatch.run(batch);
-        batch = [];
-        rows = 0;
+  let printings = 0;
+  try {
+    for (const line of lines) {
+      const f = line.split('\t');
+      if (f[0] === 'S') {
+        if (f.length >= 3) await tx.run(insertSet(NEXT_SETS), [f[1]!, f[2]!]);
+      } else if (f[0] === 'C' && f.length >= 8) {
+        batch.push(f[1]!, f[2]!, f[3]!, f[4]!, f[5]!, f[6]!, f[7]!);
+        printings += 1;
+        if (++rows === ROWS_PER_INSERT) {
+          fullBatch ??= await tx.prepare(insertPrintings(NEXT_PRINTINGS, ROWS_PER_INSERT));
+          await fullBatch.run(batch);
+          batch = [];
+          rows = 0;
+        }
       }
     }
+    if (rows > 0) await tx.run(insertPrintings(NEXT_PRINTINGS, rows), batch);
+  } finally {
+    await fullBatch?.finalize();
   }
-  if (rows > 0) await tx.run(insertPrintings(rows), batch);
+  return printings;
 }
 
 /** Runs a lookup over a base that holds data; without data, or on any failure, the fallback. */
@@ -198,7 +277,7 @@ async function lookup<T>(fallback: T, work: (db: SqlConnection) => Promise<T>): 
     if (!hasData) return fallback;
     return await work(db);
   } catch (error) {
-    console.warn('[cardMeta] lookup failed', error instanceof Error ? error.message : error);
+    logWarn('[cardMeta]', 'lookup failed', error);
     return fallback;
   }
 }

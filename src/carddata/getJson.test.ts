@@ -200,6 +200,30 @@ describe('a request that is accepted and never answered', () => {
     expect(http.sent[0]!.request.signal?.aborted).toBe(true);
   });
 
+  test.each([
+    ['a stored answer serves', true, 'Stored'],
+    ['with nothing stored it reads as no connection', false, null],
+  ])(
+    'an answer whose body stalls after the headers is given up after 30 s: %s',
+    async (_, kept, name) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const http = fakeHttpClient('https://api.test', () => ({ status: 200, bodyHangs: true }));
+      p.http = http.client;
+      setServiceBases({ scryfall: 'https://api.test' });
+      if (kept) await storeRow(BOLT, 200, '{"name":"Stored"}', 30 * DAY);
+      const outcome = getJson(BOLT).then(nameOf, (e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(29_999);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe(name ?? 'no answer from the card service within 30 s');
+      expect(http.sent[0]!.request.signal?.aborted).toBe(true);
+      expect(await cacheRow(BOLT)).toEqual(kept ? expect.anything() : null);
+    },
+  );
+
   test('with nothing stored, the failure reads as no connection', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     p.http = fakeHttpClient('https://api.test', () => ({ hang: true })).client;

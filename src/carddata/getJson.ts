@@ -50,7 +50,13 @@ export async function getJson<T = unknown>(path: string): Promise<T | null> {
     void writeCache(path, 404, '');
     return null;
   }
-  const body = await response.text();
+  let body: string;
+  try {
+    body = await response.text();
+  } catch (error) {
+    // The answer stopped arriving: as good as no connection.
+    return orStale(error);
+  }
   if (!response.ok) throw scryfallError(response.status, body);
   let parsed: T;
   try {

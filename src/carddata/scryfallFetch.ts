@@ -54,27 +54,49 @@ function requestHeaders(extra: Record<string, string> = {}): Record<string, stri
 }
 
 /**
- * One HTTP request, aborted when no response has come within the limit. The failure this gives
- * is a transport failure (its message does not begin with "Scryfall "), so callers treat it as
- * no connection and may serve a stored answer.
+ * One HTTP request, aborted when no response has come within the limit; reading its body has the
+ * same limit once more, since a body can stall after the headers. The failure this gives is a
+ * transport failure (its message does not begin with "Scryfall "), so callers treat it as no
+ * connection and may serve a stored answer.
  */
 async function requestWithLimit(request: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController();
-  let timedOut = false;
-  const cancel = platform().timers.after(REQUEST_TIME_LIMIT_MS, () => {
-    timedOut = true;
-    controller.abort();
-  });
-  try {
-    return await platform().http.request({ ...request, signal: controller.signal });
-  } catch (error) {
-    if (timedOut) {
-      throw new Error(`no answer from the card service within ${REQUEST_TIME_LIMIT_MS / 1000} s`);
-    }
-    throw error;
-  } finally {
-    cancel();
-  }
+  const noAnswer = () =>
+    new Error(`no answer from the card service within ${REQUEST_TIME_LIMIT_MS / 1000} s`);
+  /** `work`, given up (and the request aborted) when it has not ended within the limit. */
+  const limited = <T>(work: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      let timedOut = false;
+      const cancel = platform().timers.after(REQUEST_TIME_LIMIT_MS, () => {
+        timedOut = true;
+        controller.abort();
+        reject(noAnswer());
+      });
+      work.then(
+        (value) => {
+          cancel();
+          resolve(value);
+        },
+        (error: unknown) => {
+          cancel();
+          reject(timedOut ? noAnswer() : error);
+        },
+      );
+    });
+  const response = await limited(
+    platform().http.request({ ...request, signal: controller.signal }),
+  );
+  let body: Promise<Uint8Array> | null = null;
+  const bytes = () => (body ??= limited(response.bytes()));
+  const text = async () => new TextDecoder().decode(await bytes());
+  return {
+    status: response.status,
+    ok: response.ok,
+    headers: response.headers,
+    bytes,
+    text,
+    json: async <T>() => JSON.parse(await text()) as T,
+  };
 }
 
 async function send(path: string, options: ScryfallRequestOptions): Promise<HttpResponse> {
