@@ -6,3 +6,6 @@ export const FAKE_CARD_SERVICE_PORT = E2E_PORT + 1000;
 
 /** The fake's path that lists what it received, headers included. */
 export const RECEIVED_PATH = '/__received';
+
+/** The fake deck site behind the served build's local deck-site path. */
+export const FAKE_DECK_SITE_PORT = E2E_PORT + 1001;

@@ -39,6 +39,9 @@ export interface FakeDeckSite {
   close(): Promise<void>;
 }
 
+/** The site's path that lists what it received, headers included (not a path of the real site). */
+export const SITE_RECEIVED_PATH = '/__received';
+
 const BOARD_KEYS = ['mainboard', 'commanders', 'sideboard', 'companions', 'maybeboard'] as const;
 
 function siteCard([, name, set, cn, scryfallId]: SiteCard, i: number) {
@@ -92,6 +95,11 @@ export async function startFakeDeckSite(port = 0): Promise<FakeDeckSite> {
   const requests: ReceivedRequest[] = [];
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    if (path === SITE_RECEIVED_PATH) {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(requests));
+      return;
+    }
     requests.push({ path, headers: req.headers });
     const match = /^\/(v3|v2)\/decks\/all\/(.+)$/.exec(path);
     const answer: SiteAnswer = (match && decks.get(match[2]!)?.[match[1] as 'v3' | 'v2']) ?? {
