@@ -9,3 +9,6 @@ export const RECEIVED_PATH = '/__received';
 
 /** The fake deck site behind the served build's local deck-site path. */
 export const FAKE_DECK_SITE_PORT = E2E_PORT + 1001;
+
+/** The app served by the start command itself, as a user runs it (with a data folder). */
+export const START_COMMAND_PORT = E2E_PORT + 5;
