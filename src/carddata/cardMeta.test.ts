@@ -3,7 +3,6 @@ import { describe, expect, test, vi } from 'vitest';
 import { cardMetaTables } from '../../test-support/cardMetaTables';
 import { holdLongTimers, releaseTestbed } from '../../test-support/releaseTestbed';
 import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
-import { recordLog } from '../../test-support/recordingLog';
 import { getSetting, setSetting } from '../db/settings';
 import { DEFAULT_APPEARANCE, replaceAppearance } from '../model/appearance';
 import {
@@ -187,13 +186,29 @@ describe('when a refresh runs', () => {
 });
 
 describe('failures keep the old content', () => {
-  const corruptions: { what: string; es: () => Uint8Array | { status: number } }[] = [
-    { what: 'the Spanish file answering 404', es: () => ({ status: 404 }) },
-    { what: 'a truncated gzip', es: () => gz([BOLT_ES, FALCONER_ES]).subarray(0, 30) },
-    { what: 'bytes that are not gzip', es: () => new TextEncoder().encode('<html>portal</html>') },
+  const corruptions: {
+    what: string;
+    es: () => Uint8Array | { status: number };
+    logged: string;
+  }[] = [
+    {
+      what: 'the Spanish file answering 404',
+      es: () => ({ status: 404 }),
+      logged: 'meta-es 404',
+    },
+    {
+      what: 'a truncated gzip',
+      es: () => gz([BOLT_ES, FALCONER_ES]).subarray(0, 30),
+      logged: 'meta inflate: unexpected EOF',
+    },
+    {
+      what: 'bytes that are not gzip',
+      es: () => new TextEncoder().encode('<html>portal</html>'),
+      logged: 'meta inflate: invalid gzip data',
+    },
   ];
 
-  test.each(corruptions)('$what: nothing changes and nothing is raised', async ({ es }) => {
+  test.each(corruptions)('$what: nothing changes and nothing is raised', async ({ es, logged }) => {
     await filledBase(8 * DAY);
     const before = tables();
     bed.release.files.set(
@@ -206,6 +221,7 @@ describe('failures keep the old content', () => {
     expect(tables()).toEqual(before);
     expect(await getSetting(META_FETCHED_KEY)).toBe(String(T0));
     expect(await localSetCode('Double Masters 2022')).toBe('2x2');
+    expect(bed.log.printed()).toEqual([`[cardMeta] refresh failed: ${logged}`]);
   });
 
   test('a failed refresh allows the next attempt only an hour later', async () => {
@@ -214,6 +230,7 @@ describe('failures keep the old content', () => {
     vi.setSystemTime(T0 + 59 * MINUTE);
     await syncCardMeta();
     expect(downloads()).toBe(1);
+    expect(bed.log.printed()).toEqual(['[cardMeta] refresh failed: meta-en 500']);
     vi.setSystemTime(T0 + 61 * MINUTE);
     serve([BOLT_EN], [FALCONER_ES]);
     await syncCardMeta();
@@ -227,6 +244,7 @@ describe('failures keep the old content', () => {
     expect(await localPrinting('2x2', '117')).toBeNull();
     expect(await localEnglishNames('Rayo')).toEqual([]);
     expect(await localSetCode('Khans of Tarkir')).toBeNull();
+    expect(bed.log.printed()).toEqual(Array(3).fill('[cardMeta] lookup failed: disk gone'));
   });
 });
 
@@ -239,7 +257,6 @@ describe('a download that does not end', () => {
   test.each(stalls)(
     '$what is given up at its limit, the old content stays, and the next refresh runs',
     async ({ hang, limit }) => {
-      const log = recordLog();
       await filledBase(8 * DAY);
       const before = tables();
       const timers = holdLongTimers(bed.p, DOWNLOAD_ANSWER_LIMIT_MS);
@@ -255,7 +272,7 @@ describe('a download that does not end', () => {
       await run;
       expect(tables()).toEqual(before);
       expect(await getSetting(META_FETCHED_KEY)).toBe(String(T0));
-      expect(log.printed()).toEqual([
+      expect(bed.log.printed()).toEqual([
         expect.stringMatching(/^\[cardMeta\] refresh failed: meta-es: no/),
       ]);
 
@@ -342,7 +359,6 @@ describe('reading the files', () => {
       says: 'meta inflate: gzip checksum mismatch',
     },
   ])('$what replaces nothing and is not taken as fresh', async ({ es, says }) => {
-    const log = recordLog();
     serve([BOLT_EN], many(100));
     await syncCardMeta();
     vi.setSystemTime(T0 + 8 * DAY);
@@ -352,7 +368,7 @@ describe('reading the files', () => {
     await syncCardMeta();
     expect(tables()).toEqual(before);
     expect(await getSetting(META_FETCHED_KEY)).toBe(String(T0));
-    expect(log.printed()).toEqual([`[cardMeta] refresh failed: ${says}`]);
+    expect(bed.log.printed()).toEqual([`[cardMeta] refresh failed: ${says}`]);
     // Half the lines of the base still count as an update.
     vi.setSystemTime(T0 + 9 * DAY);
     bed.release.files.set('meta/meta-es.tsv.gz', gz(many(50)));

@@ -30,8 +30,11 @@ const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 150))
 
 beforeEach(() => {
   bed.release.files.set('prices/prices.json.gz', doc(100));
-  bed.release.files.set('meta/meta-en.tsv.gz', gzipSync('S\tktk\tKhans of Tarkir\n'));
-  bed.release.files.set('meta/meta-es.tsv.gz', gzipSync(''));
+  bed.release.files.set(
+    'meta/meta-en.tsv.gz',
+    gzipSync('S\tktk\tKhans of Tarkir\nC\tktk\t1\ten\tid-1\tc\tn\tOne\n'),
+  );
+  bed.release.files.set('meta/meta-es.tsv.gz', gzipSync('C\tktk\t1\tes\tid-2\tc\tn\tUno\n'));
 });
 
 afterEach(async () => {
@@ -99,4 +102,5 @@ test('a price sync that fails (its stamp cannot be read) skips the card metadata
   render(<Holder />);
   await pause();
   expect(paths()).toEqual([]);
+  expect(bed.log.printed()).toEqual(['[offlineData] refresh failed: read failed']);
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
-import { recordLog } from '../../test-support/recordingLog';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
+import { recordLog, type RecordingLog } from '../../test-support/recordingLog';
 import { appDb, forgetAppDb } from '../db/appDb';
 import { createCollection } from '../db/collectionsDb';
 import { loadEntries, syncEntries } from '../db/entriesDb';
@@ -15,6 +15,7 @@ let p: NodePlatform;
 let plan: FaultPlan;
 let stores: ScanListStore[];
 let now: number;
+let log: RecordingLog;
 
 beforeEach(() => {
   p = freshNodePlatform();
@@ -23,7 +24,7 @@ beforeEach(() => {
   plan = { fail: () => false, writes: [] };
   p.sql = faultySql(p.sql, plan);
   stores = [];
-  recordLog();
+  log = recordLog();
 });
 
 afterEach(() => {
@@ -128,6 +129,9 @@ describe('start-up', () => {
     expect(store.current().activeId).toBeNull();
     expect(store.current().entries).toHaveLength(1);
     expect(store.current().writeError).toBe('injected failure');
+    expect(new Set(log.printed())).toEqual(
+      new Set(['[collectionsDb] write failed: injected failure']),
+    );
   });
 });
 
@@ -151,7 +155,6 @@ describe('entry edits', () => {
   });
 
   test('a failed write is logged and kept as the error until a later write stores it; memory keeps the edit', async () => {
-    const log = recordLog();
     const store = await ready();
     const added = store.current().add(match('a'), NM);
     await settled(store);
@@ -310,6 +313,7 @@ describe('collections', () => {
     plan.fail = (sql) => /^SELECT .* FROM entries WHERE collection_id/.test(sql);
     await store.current().removeCollection(doomed);
     expect(store.current().writeError).toBe('injected failure');
+    expect(log.printed()).toEqual(['[collectionsDb] write failed: injected failure']);
     plan.fail = () => false;
     expect(store.current().activeId).toBeNull();
     const a = store.current().add(match('a'), NM);
@@ -357,6 +361,7 @@ describe('collections', () => {
     plan.fail = (sql) => sql === 'BEGIN';
     const failed = store.current().importInto({ id: store.current().activeId! }, [entry('i1')]);
     await expect(failed).rejects.toThrow('injected failure');
+    expect(log.printed()).toEqual(['[collectionsDb] write failed: injected failure']);
     plan.fail = () => false;
     const a = store.current().add(match('a'), NM);
     await settled(store);

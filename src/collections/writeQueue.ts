@@ -19,10 +19,6 @@ export interface WriteQueueHooks {
   onFailure(message: string, kind: TaskKind): void;
 }
 
-export function errorMessage(error: unknown): string {
-  return errorText(error);
-}
-
 export function createWriteQueue(hooks: WriteQueueHooks): WriteQueue {
   let tail: Promise<void> = Promise.resolve();
   const run = async (task: () => Promise<unknown>, kind: TaskKind): Promise<void> => {
@@ -30,7 +26,7 @@ export function createWriteQueue(hooks: WriteQueueHooks): WriteQueue {
       await task();
     } catch (error) {
       logWarn('[collectionsDb]', 'write failed', error);
-      hooks.onFailure(errorMessage(error), kind);
+      hooks.onFailure(errorText(error), kind);
       return;
     }
     hooks.onSuccess(kind);

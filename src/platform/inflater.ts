@@ -1,5 +1,6 @@
 import { DecodeUTF8, Gunzip } from 'fflate';
 import type { Inflater } from './gzip';
+import { errorText } from './log';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -82,7 +83,7 @@ export function createInflater(): Inflater {
         if (final) checkTrailer(seen);
         if (mismatch !== null) throw new Error(mismatch);
       } catch (error) {
-        failed = error instanceof Error ? error.message : String(error);
+        failed = errorText(error);
         return { error: failed };
       }
       const out = text;
