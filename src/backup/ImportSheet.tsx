@@ -1,4 +1,5 @@
 import { Text } from 'react-native';
+import { csvHeaderUnclosedQuote } from '../importparse/parseImport';
 import type { Collection, CollectionKind } from '../model/collection';
 import type { Entry } from '../model/entry';
 import { es } from '../text/es';
@@ -21,10 +22,13 @@ export interface ImportSheetProps {
 }
 
 /** The import sheet's frame; reading and resolving the pasted text comes with the import flow. */
-export function ImportSheet({ visible, onClose }: ImportSheetProps) {
+export function ImportSheet({ visible, initialText, onClose }: ImportSheetProps) {
+  // A CSV whose first line holds a stray quote reads as a deck list of junk: say what is wrong.
+  const damagedHeader = csvHeaderUnclosedQuote(initialText);
   return (
     <Sheet visible={visible} onClose={onClose} title={es.importTitle}>
       <Text>{es.importTitle}</Text>
+      {damagedHeader ? <Text role="alert">{es.importHeaderUnclosedQuote}</Text> : null}
       <Button label={es.done} icon="check" onPress={onClose} />
     </Sheet>
   );

@@ -12,6 +12,12 @@ test.each([
   ['2.5', null],
   ['-1', null],
   ['x', null],
+  ['0x3', null],
+  ['1e1', null],
+  ['1e20', null],
+  ['3.0', null],
+  ['9007199254740991', 9_007_199_254_740_991],
+  ['9007199254740992', null],
 ])('quantity text %j gives %j', (text, n) => {
   expect(bulkQuantity(text)).toBe(n);
 });

@@ -1,5 +1,6 @@
 import type { Entry, EntryPatch, Finish } from '../model/entry';
 import { availableFinishes } from '../model/finishes';
+import { readCount } from '../model/quantity';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { logWarn } from '../platform/log';
 import { es } from '../text/es';
@@ -21,11 +22,10 @@ export function finishBatch(
   };
 }
 
-/** A quantity field's number: whole and at least 1, else none. */
+/** A quantity field's number: plain digits, at least 1 and no more than a stack holds, else none. */
 export function bulkQuantity(text: string): number | null {
-  const trimmed = text.trim();
-  const n = Number(trimmed);
-  return trimmed !== '' && Number.isInteger(n) && n >= 1 ? n : null;
+  const n = readCount(text);
+  return n !== null && n >= 1 ? n : null;
 }
 
 /** The purchase-price patch of the field's text: an empty field clears; unreadable text is none. */

@@ -25,6 +25,10 @@ test.each([
   ['2.5', undefined],
   ['-1', undefined],
   ['abc', undefined],
+  ['0x3', undefined],
+  ['1e1', undefined],
+  ['+2', undefined],
+  ['100000000000000000000', undefined],
 ])('quantity text %j', (text, result) => {
   expect(quantityFilter(text, '>')).toEqual(result);
 });

@@ -1,3 +1,4 @@
+import { readCount } from '../model/quantity';
 import type { CollectionFilter, QuantityOp } from './collectionFilter';
 
 /** The filter with one field replaced; nothing, or an empty list, removes the field. */
@@ -18,10 +19,8 @@ export function toggledIn<T>(list: readonly T[] | undefined, item: T): T[] {
   return current.includes(item) ? current.filter((x) => x !== item) : [...current, item];
 }
 
-/** A quantity filter from the field's text: a whole number of at least 0, else none. */
+/** A quantity filter from the field's text: plain digits within what a stack holds, else none. */
 export function quantityFilter(text: string, op: QuantityOp): CollectionFilter['quantity'] {
-  const trimmed = text.trim();
-  const value = Number(trimmed);
-  if (trimmed === '' || !Number.isInteger(value) || value < 0) return undefined;
-  return { op, value };
+  const value = readCount(text);
+  return value === null ? undefined : { op, value };
 }

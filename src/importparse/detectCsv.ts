@@ -52,6 +52,23 @@ export function detectCsv(text: string): CsvLayout | undefined {
   };
 }
 
+/**
+ * Whether the text reads as a deck list only because its first line holds a quote that never
+ * closes, where that line without its quotes is a CSV header: the user is to be told that the
+ * file's first line is damaged, rather than be shown the lines it made.
+ */
+export function headerHasUnclosedQuote(text: string): boolean {
+  if (detectCsv(text) !== undefined) return false;
+  const lines = nonBlankLines(text);
+  let first = lines.next();
+  if (!first.done && separatorLine(first.value.text) !== undefined) first = lines.next();
+  if (first.done) return false;
+  const line = first.value.text;
+  if ((line.match(/"/g)?.length ?? 0) % 2 === 0) return false;
+  const unquoted = line.replaceAll('"', '');
+  return CANDIDATES.some((delimiter) => headerScore(unquoted, delimiter) !== undefined);
+}
+
 /** The number of fields the header maps with this delimiter, or nothing when it does not qualify. */
 function headerScore(line: string, delimiter: CsvDelimiter): number | undefined {
   const cells = parseCsv(line, delimiter)[0]?.cells ?? [];

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { MANABOX_CSV } from '../../test-support/csvExports.fixture';
-import { parseImport } from './parseImport';
+import { csvHeaderUnclosedQuote, parseImport } from './parseImport';
 
 describe('parseImport', () => {
   test.each([
@@ -61,6 +61,22 @@ describe('garbage', () => {
     const result = parseImport(text);
     expect(result.rows).toHaveLength(rows);
     expect(result.invalid).toEqual([{ line, raw, reason: 'unclosed_quote' }]);
+  });
+
+  test.each([
+    [
+      'a header opening with a stray quote',
+      '"Name,Set code,Quantity\nBolt,M10,1\nShock,M10,2',
+      true,
+    ],
+    ['the same after a separator line', 'sep=;\n"Name;Set code\nBolt;M10', true],
+    ['a header of quoted cells', '"Name","Set code"\nBolt,M10', false],
+    ['a sound CSV', MANABOX_CSV, false],
+    ['a deck list with a stray quote', '4 "Lightning Bolt\n1 Sol Ring', false],
+    ['a first line of one word after a quote', '"Deck\n4 Lightning Bolt', false],
+  ])('%s: the first line is told as damaged: %s', (_, text, damaged) => {
+    expect(csvHeaderUnclosedQuote(text)).toBe(damaged);
+    expect(csvHeaderUnclosedQuote(`\uFEFF${text}`)).toBe(damaged);
   });
 
   test('a stray quote in a long file no longer hides the loss of its rest', () => {

@@ -1,5 +1,5 @@
 import { csvRows } from './csvRows';
-import { detectCsv } from './detectCsv';
+import { detectCsv, headerHasUnclosedQuote } from './detectCsv';
 import type { ImportParseResult } from './importRow';
 import { parseDeckList } from './parseDeckList';
 import { dropBom } from './textLines';
@@ -12,6 +12,11 @@ export function parseImport(text: string): ImportParseResult {
   const body = dropBom(text);
   const layout = detectCsv(body);
   return layout === undefined ? parseDeckList(body) : csvRows(layout);
+}
+
+/** Whether the text's first line is a CSV header but for a quote that never closes. */
+export function csvHeaderUnclosedQuote(text: string): boolean {
+  return headerHasUnclosedQuote(dropBom(text));
 }
 
 export function detectFormat(text: string): 'csv' | 'text' {

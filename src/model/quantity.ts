@@ -14,3 +14,14 @@ export function wholeQuantity(value: unknown): number | null {
 export function addQuantities(a: number, b: number): number {
   return Math.min(MAX_QUANTITY, a + b);
 }
+
+/**
+ * A count typed in a field: plain decimal digits (blanks around allowed), at most `MAX_QUANTITY`;
+ * null for anything else, such as "0x3", "1e1", "2.0" or "-1", which `Number` would read.
+ */
+export function readCount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return value <= MAX_QUANTITY ? value : null;
+}

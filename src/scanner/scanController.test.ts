@@ -47,7 +47,7 @@ let fetchPrintingsByName: Mock<ScanControllerDeps['fetchPrintingsByName']>;
 const entries = () => store.current().entries;
 const phase = () => controller.getState().session.phase;
 
-async function start(): Promise<void> {
+async function start(meanwhile: () => void = () => undefined): Promise<void> {
   controller = createScanController({
     recognizer,
     scanList: () => store.current(),
@@ -71,7 +71,9 @@ async function start(): Promise<void> {
   });
   controller.attachView(view.handle);
   controller.setFocused(true);
-  await controller.loadSettings();
+  const loading = controller.loadSettings();
+  meanwhile();
+  await loading;
 }
 
 beforeEach(async () => {
@@ -567,6 +569,34 @@ describe('status and settings', () => {
     expect(controller.getState().tipsOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(JSON.parse((await getSetting(SCANNER_SETTINGS_KEY))!).tipsSeen).toBe(true);
+  });
+
+  it('a setting changed while the stored ones are read stays, and the others are read', async () => {
+    controller.dispose();
+    await setSetting(
+      SCANNER_SETTINGS_KEY,
+      JSON.stringify({ enabled: false, zoom: 1.6, quantity: 3, condition: 'EX', proxy: true }),
+    );
+    await start(() => {
+      controller.setZoomStep(2);
+      controller.setDefaults({ quantity: 2 });
+      controller.setQuickMode({ pileMode: true });
+    });
+    expect(controller.getState()).toMatchObject({
+      zoomStep: 2,
+      proxy: true,
+      defaults: { quantity: 2, condition: 'EX' },
+      session: { quickMode: { enabled: false, pileMode: true } },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse((await getSetting(SCANNER_SETTINGS_KEY))!)).toMatchObject({
+      enabled: false,
+      pileMode: true,
+      zoom: 2,
+      quantity: 2,
+      condition: 'EX',
+      proxy: true,
+    });
   });
 
   it('resumes left-over jobs once a collection is active', async () => {

@@ -45,6 +45,7 @@ import {
   shouldShowFirstTips,
   zoomStepIndex,
   type ScanDefaults,
+  type ScannerSettings,
   type ScannerSettingsSync,
   type SettingsStore,
 } from './scannerSettings';
@@ -290,17 +291,29 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
     if (redraw && !disposed) listeners.notify();
   }
 
-  function saveSettings(): void {
-    const { quickMode } = state.session;
-    sync.save(quickMode, {
+  /** The settings as the screen holds them now. */
+  function currentSettings(): ScannerSettings {
+    return {
+      ...state.session.quickMode,
       zoom: ZOOM_STEPS[state.zoomStep] ?? 1,
       proxy: state.proxy,
       condition: state.defaults.condition,
       lang: state.defaults.lang,
       quantity: state.defaults.quantity,
       ...state.flags,
-    });
+    };
   }
+
+  function saveSettings(): void {
+    const { enabled, preferFoil, lockedSet, pileMode, ...rest } = currentSettings();
+    sync.save({ enabled, preferFoil, lockedSet, pileMode }, rest);
+  }
+
+  /** Settings the user changed while the stored ones were still being read: those stay. */
+  const changedBeforeLoad = new Set<string>();
+  const changing = (keys: readonly string[]) => {
+    if (!sync.loaded) for (const key of keys) changedBeforeLoad.add(key);
+  };
 
   const blocked = () => !focused || openSheets.size > 0 || state.tipsOpen;
 
@@ -617,9 +630,13 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
     },
 
     async loadSettings() {
-      const settings = await sync.load();
+      const stored = await sync.load();
       if (disposed || !sync.loaded) return;
-      if (settings) {
+      if (stored) {
+        const now = currentSettings() as unknown as Record<string, unknown>;
+        const merged = { ...stored } as unknown as Record<string, unknown>;
+        for (const key of changedBeforeLoad) merged[key] = now[key];
+        const settings = merged as unknown as ScannerSettings;
         const {
           enabled: e,
           preferFoil: f,
@@ -652,22 +669,27 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
       saveSettings();
     },
     setQuickMode(patch) {
+      changing(Object.keys(patch));
       update({ session: setQuickMode(state.session, patch) });
       saveSettings();
     },
     setZoomStep(index) {
+      changing(['zoom']);
       update({ zoomStep: Math.min(ZOOM_STEPS.length - 1, Math.max(0, index)) });
       saveSettings();
     },
     setProxy(on) {
+      changing(['proxy']);
       update({ proxy: on });
       saveSettings();
     },
     setDefaults(patch) {
+      changing(Object.keys(patch));
       update({ defaults: { ...state.defaults, ...patch } });
       saveSettings();
     },
     setFlags(patch) {
+      changing(Object.keys(patch));
       const next = { ...state.flags, ...patch };
       if (next.ignorePromos !== state.flags.ignorePromos) setIgnorePromos(next.ignorePromos);
       update({ flags: next });

@@ -464,6 +464,8 @@ export const es: TextTable = Object.freeze({
   importPasteLabel: 'Pega aquí el CSV o la lista',
   importPickFile: 'Elegir fichero CSV…',
   importFileFailed: 'No se pudo leer el fichero',
+  importHeaderUnclosedQuote:
+    'La primera línea del fichero tiene una comilla sin cerrar: corrígela para leerlo como CSV.',
   importPlaceholder:
     'Name,Set code,Collector number,Quantity…\n\no bien:\n4 Lightning Bolt (M10) 146\n1 Sol Ring *F*',
   importRun: 'Importar',

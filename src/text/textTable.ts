@@ -386,6 +386,7 @@ export interface TextTable {
   readonly importNewCollection: string;
   readonly importPasteLabel: string;
   readonly importPickFile: string;
+  readonly importHeaderUnclosedQuote: string;
   readonly importFileFailed: string;
   readonly importPlaceholder: string;
   readonly importRun: string;
