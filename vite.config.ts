@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { REMOTE_HOSTS, proxyPath, type RemoteHost } from './src/config/serviceBases.ts';
 import { ocrAssets } from './scripts/ocrAssets.ts';
 import { dataRelease } from './scripts/dataReleaseServer.ts';
+import { appServiceWorker } from './scripts/serviceWorkerBuild.ts';
 
 const APP_VERSION: string =
   process.env.npm_package_version ??
@@ -78,7 +79,7 @@ const EXTENSIONS = [
 
 export default defineConfig(({ mode }) => ({
   // ZELVAN_DATA_DIR: a folder of offline data the user built, served in place of the data index.
-  plugins: [react(), ocrAssets(), dataRelease(process.env.ZELVAN_DATA_DIR)],
+  plugins: [react(), ocrAssets(), dataRelease(process.env.ZELVAN_DATA_DIR), appServiceWorker()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: EXTENSIONS,

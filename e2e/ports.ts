@@ -9,3 +9,6 @@ export const RECEIVED_PATH = '/__received';
 
 /** The app served by the start command itself, as a user runs it (with a data folder). */
 export const START_COMMAND_PORT = E2E_PORT + 5;
+
+/** A host that publishes one build of the app after another, for the update service. */
+export const UPDATE_HOST_PORT = E2E_PORT + 6;
