@@ -100,6 +100,10 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', proxy: proxies() },
   preview: { host: '127.0.0.1', proxy: proxies() },
   test: {
+    // Tests wait for conditions, never for a time; the limits only stop a hung test, so they
+    // leave room for a machine busy with other work.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
