@@ -215,3 +215,72 @@ test.describe('a collection of 2,000 entries', () => {
     expect((await stored(page, id)).rows).toBe(48);
   });
 });
+
+/**
+ * What the page keeps of its database workers: each one made and, once told to stop at the next
+ * transaction, every batch from that one on, which it never receives.
+ */
+type WorkerWin = Window & {
+  sqlWorkers: { stopAtBegin: boolean; lost: unknown[]; terminate(): void }[];
+};
+
+test('a database worker that stops mid-queue: the failed write shows, and the next one works without a reload', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  // Every database worker the page makes is kept, and can be told to take nothing more from the
+  // next transaction on: what it is sent then is never answered, as with a worker the browser
+  // has killed.
+  await page.addInitScript(() => {
+    const Real = window.Worker;
+    const made: WorkerWin['sqlWorkers'] = [];
+    (window as unknown as WorkerWin).sqlWorkers = made;
+    window.Worker = class extends Real {
+      stopAtBegin = false;
+      lost: unknown[] = [];
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (String(url).includes('sqlWorker')) made.push(this);
+      }
+      override postMessage(
+        message: unknown,
+        transfer?: Transferable[] | StructuredSerializeOptions,
+      ): void {
+        const begins =
+          Array.isArray(message) && message.some((r: { sql?: string }) => r.sql === 'BEGIN');
+        if (this.lost.length > 0 || (this.stopAtBegin && begins)) this.lost.push(message);
+        else super.postMessage(message, transfer as StructuredSerializeOptions);
+      }
+    };
+  });
+  const id = await openWith(page, 50);
+  await tab(page, 'Colección').click();
+  await expect(rows(page).first()).toBeVisible();
+  const first = async () => rows(page).first().textContent();
+  const [, two, three] = (await rows(page).allTextContents()).slice(0, 3);
+  const saveFailed = page.getByRole('alert');
+
+  await page.evaluate(() => {
+    (window as unknown as WorkerWin).sqlWorkers.at(-1)!.stopAtBegin = true;
+  });
+  const finger = await Finger.on(page);
+  await finger.swipe('[data-testid="entry-row"] >> nth=0', -300, 0, 12);
+  await expect.poll(first).toBe(two);
+  // The deletion's transaction has been sent to the worker; now the worker stops.
+  await page.waitForFunction(
+    () => (window as unknown as WorkerWin).sqlWorkers.at(-1)!.lost.length > 0,
+  );
+  await page.evaluate(() => (window as unknown as WorkerWin).sqlWorkers.at(-1)!.terminate());
+  await expect(saveFailed).toHaveText('No se pudo guardar en la base de datos', {
+    timeout: 30_000,
+  });
+  await page.screenshot({ path: 'test-results/database-worker-stopped.png' });
+
+  // The next write starts a new worker, and stores the deletion that was lost with its own.
+  await finger.swipe('[data-testid="entry-row"] >> nth=0', -300, 0, 12);
+  await expect.poll(first).toBe(three);
+  await expect(saveFailed).toHaveCount(0, { timeout: 30_000 });
+  expect(await page.evaluate(() => (window as unknown as WorkerWin).sqlWorkers.length)).toBe(2);
+  await storedCopies(page, 96);
+  expect((await stored(page, id)).rows).toBe(48);
+});

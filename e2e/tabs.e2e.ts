@@ -4,6 +4,8 @@ type Win = Window & {
   harnessApp: {
     getSetting(key: string): Promise<string | null>;
     setSetting(key: string, value: string): Promise<void>;
+    scanMany(count: number): Promise<void>;
+    storedScans(): Promise<number>;
   };
 };
 
@@ -50,4 +52,24 @@ test('a second tab says the app is open elsewhere, and takes it over on request'
   expect(await read(first)).toBe('second');
   await write(first, 'first at last');
   expect(await read(first)).toBe('first at last');
+});
+
+test('a tab taken over lets its queued writes end first: every scan it showed is stored', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('/e2e/harness/app.html');
+  await expect(app(first)).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/e2e/harness/app.html');
+  await expect(otherTab(second)).toBeVisible();
+
+  // 500 scans shown at once, their writes still queued when the other tab takes over.
+  await first.evaluate(() => (window as unknown as Win).harnessApp.scanMany(500));
+  await useHere(second).click();
+  await expect(app(second)).toBeVisible();
+  await expect(otherTab(first)).toBeVisible();
+  expect(await second.evaluate(() => (window as unknown as Win).harnessApp.storedScans())).toBe(
+    500,
+  );
 });

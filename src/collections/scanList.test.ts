@@ -556,8 +556,11 @@ describe('nothing shows as saved that is not stored', () => {
   test('a second tab taking the data over waits until every queued write is stored', async () => {
     const store = await ready();
     const active = store.current().activeId!;
+    plan.writes.length = 0;
     for (let i = 0; i < 500; i++) store.current().add(match(`c${i}`), NM);
     await p.instance.takenOverByOther();
+    // Scans made in a run are stored together, so the other tab does not wait for 500 writes.
+    expect(plan.writes.length).toBe(1);
     // The database is gone for this tab once it has let go.
     plan.fail = () => true;
     await settled(store);

@@ -185,7 +185,15 @@ export function createScanList(): ScanListStore {
       if (stale && active !== null) await load(active, false);
       await task();
     }, kind);
-  const queueRefresh = () => enqueue(refresh, 'read');
+  /** Listings queued and not yet run: only the last of a run of them needs to list. */
+  let refreshesQueued = 0;
+  const queueRefresh = () => {
+    refreshesQueued += 1;
+    return enqueue(async () => {
+      refreshesQueued -= 1;
+      if (refreshesQueued === 0) await refresh();
+    }, 'read');
+  };
 
   /** Marks the active collection as changed in the database until the next load shows it. */
   const changedUnderMemory = (collectionId: string) => {
@@ -226,16 +234,21 @@ export function createScanList(): ScanListStore {
     }
   };
 
+  /** Tasks queued and not yet started that work on stored rows (imports, merges, moves…). */
+  const barriers = new Set<number>();
+
   /**
    * Queues a task that first stores what older changes left unstored, so that no task works on
    * stored rows that miss them; when that fails, the task fails without doing its own work.
    */
   const writeTask = (
-    work: (seq: number) => Promise<unknown> = async () => undefined,
+    work: (seq: number) => Promise<unknown>,
     failed?: (error: unknown) => void,
   ): Promise<void> => {
     const seq = unstored.tick();
+    barriers.add(seq);
     return enqueue(async () => {
+      barriers.delete(seq);
       try {
         await storeDue(seq);
         await work(seq);
@@ -246,6 +259,17 @@ export function createScanList(): ScanListStore {
     });
   };
 
+  /**
+   * Queues the store of entry edits. It stores every edit made up to the next task that works on
+   * stored rows, so that a run of quick edits (scans) takes one transaction, not one each; what
+   * it leaves to the tasks behind it, they find stored.
+   */
+  const queueEntryWrite = (): Promise<void> =>
+    enqueue(async () => {
+      const next = barriers.size > 0 ? Math.min(...barriers) : Infinity;
+      await storeDue(next - 1);
+    });
+
   const showList = (next: Entry[]) => {
     list = next;
     publish({ entries: next });
@@ -255,7 +279,7 @@ export function createScanList(): ScanListStore {
     const before = list;
     showList(next);
     unstored.edit(active, before, next);
-    void writeTask();
+    void queueEntryWrite();
     void queueRefresh();
   };
 

@@ -2,7 +2,8 @@ import type { SqlRow, SqlRunResult, SqlValue } from '../sql';
 
 /** One request of the page to the one database worker. */
 export type SqlRequest =
-  | { id: number; op: 'open'; name: string }
+  /** `conn` opens a connection again under the handle it had in a worker that stopped. */
+  | { id: number; op: 'open'; name: string; conn?: number }
   | { id: number; op: 'exec'; conn: number; sql: string }
   | {
       id: number;
@@ -58,6 +59,15 @@ export type SqlReply =
  */
 export type SqlBatch = SqlRequest[];
 export type SqlReplies = SqlReply[];
+
+/**
+ * Sent once by the worker when it holds the lock named by its own name (`WorkerOptions.name`),
+ * which it keeps for its whole life: the page then waits for that lock, and is granted it when
+ * the worker has stopped, however it stopped (no error event comes when it is killed).
+ */
+export interface SqlWorkerAlive {
+  alive: true;
+}
 
 /** A script of several statements is not compiled whole by `prepare`; it runs through `exec`. */
 export const isScript = (sql: string): boolean => sql.replace(/[\s;]+$/, '').includes(';');

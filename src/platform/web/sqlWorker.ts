@@ -11,6 +11,7 @@ import {
   type SqlRequest,
   type SqlResult,
   type SqlTable,
+  type SqlWorkerAlive,
 } from './sqlProtocol';
 
 /**
@@ -194,7 +195,8 @@ function allRows(
 function perform({ sqlite3, openDb }: Env, req: Exclude<SqlRequest, { op: 'all' }>): SqlResult {
   switch (req.op) {
     case 'open': {
-      const handle = nextHandle++;
+      const handle = req.conn ?? nextHandle++;
+      nextHandle = Math.max(nextHandle, handle + 1);
       conns.set(handle, openConnection(openDb, req.name));
       return handle;
     }
@@ -315,6 +317,14 @@ function handle(batch: SqlBatch): void {
     }
   }
   scope.postMessage(out, transfer);
+}
+
+// Held for the worker's life: the page is granted it once the worker has stopped.
+if (scope.name && scope.navigator.locks) {
+  void scope.navigator.locks.request(scope.name, () => {
+    scope.postMessage({ alive: true } satisfies SqlWorkerAlive);
+    return new Promise<never>(() => undefined);
+  });
 }
 
 scope.onmessage = (event: MessageEvent<SqlBatch>) => {

@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlRow, SqlRunResult, SqlValue } from '../sql';
 import { gatedDatabase, type RawConnection } from '../sqlGate';
+import { logWarn } from '../log';
 import { checkedName } from '../paths';
 import {
   isScript,
@@ -9,6 +10,7 @@ import {
   type SqlRequest,
   type SqlResult,
   type SqlTable,
+  type SqlWorkerAlive,
 } from './sqlProtocol';
 
 /** What a call gives: a result, or the rows of an `all` made into objects. */
@@ -67,6 +69,8 @@ export interface WebSql extends SqlDatabase {
 }
 
 const SHUT_DOWN = 'database closed: the app is in use in another tab';
+export const WORKER_STOPPED =
+  'database worker stopped: calls under way were lost; the next one starts it again';
 /** A worker that does not confirm the close in this time is stopped all the same. */
 const CLOSE_WAIT_MS = 2_000;
 
@@ -84,6 +88,10 @@ export function webSql(): WebSql {
   const pending = new Map<number, Pending>();
   let queue: SqlBatch = [];
   let moving: ArrayBuffer[] = [];
+  /** Every connection opened, by its handle: a worker started again opens them all again. */
+  const opened = new Map<number, string>();
+  /** Each file's write count: a read remembered under an older count is stale. */
+  const writes = new Map<string, number>();
 
   const receive = (replies: SqlReplies) => {
     for (const reply of replies) {
@@ -111,7 +119,25 @@ export function webSql(): WebSql {
     const transfer = moving;
     queue = [];
     moving = [];
-    worker?.postMessage(batch, transfer);
+    if (batch.length > 0) worker?.postMessage(batch, transfer);
+  };
+
+  /**
+   * The worker stopped without a word (killed, or out of memory): nothing it was asked will be
+   * answered. Every call under way fails, reads remembered from it are forgotten (it may have
+   * been inside a transaction that is now rolled back), and the next call starts a new worker.
+   */
+  const lost = (stopped: Worker) => {
+    if (worker !== stopped) return;
+    worker = null;
+    stopped.terminate();
+    queue = [];
+    moving = [];
+    const error = new Error(WORKER_STOPPED);
+    for (const waiter of pending.values()) waiter.reject(error);
+    pending.clear();
+    for (const [name, count] of writes) writes.set(name, count + 1);
+    logWarn('[db]', 'worker stopped', 'the next call starts it again');
   };
 
   /** The request with its long text parameters as UTF-8 bytes, which leave without a copy. */
@@ -129,13 +155,29 @@ export function webSql(): WebSql {
   };
 
   const start = (): Worker => {
-    const w = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module' });
-    w.onmessage = (event: MessageEvent<SqlReplies>) => receive(event.data);
+    // The lock the worker holds for its life goes by a name no other worker, of any tab, has.
+    const name = `zelvan-sql-${crypto.randomUUID()}`;
+    const w = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name });
+    w.onmessage = (event: MessageEvent<SqlReplies | SqlWorkerAlive>) => {
+      const data = event.data;
+      if (Array.isArray(data)) receive(data);
+      else if (data?.alive) void navigator.locks?.request(name, () => lost(w));
+    };
     w.onerror = (event) => {
       const error = new Error(`database worker failed: ${event.message}`);
       for (const waiter of pending.values()) waiter.reject(error);
       pending.clear();
     };
+    // Connections of a worker that stopped come back under their handles, before any call.
+    for (const [conn, file] of opened) {
+      const id = nextId++;
+      queue.push({ id, op: 'open', name: file, conn });
+      pending.set(id, {
+        resolve: () => undefined,
+        reject: (error) => logWarn('[db]', `${file} not opened again`, error),
+      });
+    }
+    if (queue.length > 0) queueMicrotask(flush);
     return w;
   };
 
@@ -155,9 +197,6 @@ export function webSql(): WebSql {
       pending.set(id, { resolve, reject });
     });
   };
-
-  /** Each file's write count: a read remembered under an older count is stale. */
-  const writes = new Map<string, number>();
 
   const connection = (name: string, conn: number): RawConnection => {
     const remembered = new Map<string, SqlRow | null>();
@@ -227,6 +266,7 @@ export function webSql(): WebSql {
     async open(name) {
       const checked = checkedName(name);
       const conn = (await call({ op: 'open', name: checked })) as number;
+      opened.set(conn, checked);
       writes.set(checked, (writes.get(checked) ?? 0) + 1);
       return connection(checked, conn);
     },
