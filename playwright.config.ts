@@ -1,8 +1,25 @@
 import { defineConfig } from '@playwright/test';
 import { BROWSER_ARGS, chromiumPath } from './e2e/chromium';
-import { E2E_PORT, FAKE_CARD_SERVICE_PORT } from './e2e/ports';
+import { E2E_PORT, FAKE_CARD_SERVICE_PORT, FAKE_WEB_HOSTS_PORT } from './e2e/ports';
+import type { NewsHost } from './src/config/serviceBases';
 
 const PORT = E2E_PORT;
+
+const WEB_HOSTS: NewsHost[] = [
+  'wizards',
+  'wizardsMedia',
+  'mtggoldfish',
+  'edhrec',
+  'mtgazone',
+  'scryfallBlog',
+];
+/** Each publisher and news host is passed to its own path of one local fake. */
+const webHostTargets = Object.fromEntries(
+  WEB_HOSTS.map((host) => [
+    `ZELVAN_TARGET_${host.toUpperCase()}`,
+    `http://127.0.0.1:${FAKE_WEB_HOSTS_PORT}/${host}`,
+  ]),
+);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +42,10 @@ export default defineConfig({
     command: `npx vite build --mode e2e --logLevel warn && node e2e/withFakeRelease.mjs npx vite preview --mode e2e --outDir dist-e2e --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
-    env: { ZELVAN_TARGET_SCRYFALL: `http://127.0.0.1:${FAKE_CARD_SERVICE_PORT}` },
+    env: {
+      ZELVAN_TARGET_SCRYFALL: `http://127.0.0.1:${FAKE_CARD_SERVICE_PORT}`,
+      ...webHostTargets,
+    },
     timeout: 120_000,
   },
 });

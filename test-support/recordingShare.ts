@@ -5,11 +5,13 @@ export interface SharedFile extends ShareFileOptions {
   path: string;
 }
 
-/** A share sheet that notes each file handed to it (which must exist). */
+/** A share sheet that notes each file (which must exist) and text handed to it. */
 export interface RecordingShare extends ShareSheet {
   /** What `isAvailable` answers. */
   available: boolean;
   shared: SharedFile[];
+  /** The text messages handed to it. */
+  texts: string[];
   /** When set, the sheet fails with it. */
   error: Error | null;
 }
@@ -18,6 +20,7 @@ export function recordingShare(files: FileSystem): RecordingShare {
   const share: RecordingShare = {
     available: true,
     shared: [],
+    texts: [],
     error: null,
     async isAvailable() {
       return share.available;
@@ -25,6 +28,10 @@ export function recordingShare(files: FileSystem): RecordingShare {
     async shareFile(path, options) {
       if (!(await files.exists(path))) throw new Error(`no file to share: ${path}`);
       share.shared.push({ path, ...options });
+      if (share.error) throw share.error;
+    },
+    async shareText(message) {
+      share.texts.push(message);
       if (share.error) throw share.error;
     },
   };

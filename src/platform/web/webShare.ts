@@ -18,9 +18,18 @@ function downloadFile(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
+/** The user closing the sheet is the sheet being done, not a failure. */
+async function shareOrClose(data: ShareData): Promise<void> {
+  try {
+    await navigator.share(data);
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+  }
+}
+
 /**
- * The Web Share API with files where the browser offers it; elsewhere the file is downloaded, so
- * the web can always hand a file out.
+ * The Web Share API where the browser offers it; elsewhere a file is downloaded and a text put
+ * on the clipboard, so the web can always hand either out.
  */
 export function webShare(files: FileSystem): ShareSheet {
   return {
@@ -33,15 +42,17 @@ export function webShare(files: FileSystem): ShareSheet {
         type: mimeType,
       });
       if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-        try {
-          await navigator.share({ files: [file], title: dialogTitle });
-        } catch (error) {
-          // The user closing the sheet is the sheet being done, not a failure.
-          if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
-        }
+        await shareOrClose({ files: [file], title: dialogTitle });
         return;
       }
       downloadFile(file);
+    },
+    async shareText(message) {
+      if (typeof navigator.canShare === 'function' && navigator.canShare({ text: message })) {
+        await shareOrClose({ text: message });
+        return;
+      }
+      await navigator.clipboard.writeText(message);
     },
   };
 }

@@ -1,0 +1,64 @@
+// The app's root around the screens the home tab opens over itself (the rules browser), with a
+// stand-in for the home tab's shortcuts, for browser tests and the layout check.
+import { useState } from 'react';
+import { AppRegistry, StyleSheet, View } from 'react-native';
+import { App } from '../../src/app/App';
+import { Root } from '../../src/app/Root';
+import { installPlatform } from '../../src/platform/platform';
+import { createWebPlatform } from '../../src/platform/web/webPlatform';
+import { RulesScreen } from '../../src/rules/RulesScreen';
+import { es } from '../../src/text/es';
+import { Button } from '../../src/ui/Button';
+import { makeStyles } from '../../src/ui/makeStyles';
+import { colors, space } from '../../src/ui/theme';
+
+installPlatform(createWebPlatform());
+
+const log: string[] = [];
+Object.assign(window, { harnessHome: { log } });
+
+type Overlay = 'rules' | null;
+
+function Home() {
+  const s = styles();
+  const [overlay, setOverlay] = useState<Overlay>(null);
+  const close = () => {
+    log.push(`close:${overlay}`);
+    setOverlay(null);
+  };
+  return (
+    <View style={s.page}>
+      <View style={s.shortcuts}>
+        <Button label={es.homeRulesShort} icon="menu-book" onPress={() => setOverlay('rules')} />
+      </View>
+      {overlay === 'rules' ? (
+        <View style={[StyleSheet.absoluteFill, s.over]}>
+          <RulesScreen onClose={close} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = makeStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.bg },
+    shortcuts: { flexDirection: 'row', gap: space.md, padding: space.lg, paddingTop: 40 },
+    over: { backgroundColor: colors.bg },
+  }),
+);
+
+function Main() {
+  return (
+    <Root
+      app={() => (
+        <App>
+          <Home />
+        </App>
+      )}
+    />
+  );
+}
+
+AppRegistry.registerComponent('App', () => Main);
+AppRegistry.runApplication('App', { rootTag: document.getElementById('root') });
