@@ -73,6 +73,7 @@ async function startApp(release: string): Promise<{ url: string; stop: () => Pro
     child.once('exit', (code) => reject(new Error(`start exited ${code}: ${output}`)));
     child.stdout!.on('data', () => {
       // The address is printed in colour when the test runner asks for colours.
+      // oxlint-disable-next-line no-control-regex -- the escape that begins a colour code
       if (output.replace(/\u001b\[[0-9;]*m/g, '').includes(`${url}/`)) resolve();
     });
   });

@@ -35,11 +35,17 @@ const doc = parseRules(
     '100.1a A sub-rule of the first rule.',
     '7. ADDITIONAL RULES',
     '702. KEYWORD ABILITIES',
-    ...Array.from({ length: 160 }, (_, i) => `702.${i + 1}. Keyword number ${i + 1}.`),
-    '702.19a Trample modifies the rules for combat damage. See rule 702.2.',
-    '702.19b Another trample rule.',
-    '702.19c The last trample rule, see 702.19b.',
-    'Example: a trample example.',
+    ...Array.from({ length: 160 }, (_, i) =>
+      i === 18
+        ? [
+            '702.19. Trample',
+            '702.19a Trample modifies the rules for combat damage. See rule 702.2.',
+            '702.19b Another trample rule.',
+            '702.19c The last trample rule, see 702.19b.',
+            'Example: a trample example.',
+          ]
+        : [`702.${i + 1}. Keyword number ${i + 1}.`],
+    ).flat(),
     'Glossary',
     'Trample',
     'A keyword ability. See rule 702.19.',
@@ -181,7 +187,7 @@ describe('browsing', () => {
   test('a long press shares a rule’s number and text without its examples', async () => {
     await shown();
     typeSearch('702.19c');
-    press(/^702\.19c/);
+    press(/^702\.19c /);
     longPress(() => screen.getByTestId('rule-702.19c'));
     expect(p.share.texts).toEqual(['702.19c The last trample rule, see 702.19b.']);
   });
