@@ -1,18 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { BROWSER_ARGS, chromiumPath } from './e2e/chromium';
 import { E2E_PORT, FAKE_CARD_SERVICE_PORT, FAKE_WEB_HOSTS_PORT } from './e2e/ports';
-import type { NewsHost } from './src/config/serviceBases';
+import { WEB_HOSTS } from './test-support/fakeWebHosts';
 
 const PORT = E2E_PORT;
 
-const WEB_HOSTS: NewsHost[] = [
-  'wizards',
-  'wizardsMedia',
-  'mtggoldfish',
-  'edhrec',
-  'mtgazone',
-  'scryfallBlog',
-];
 /** Each publisher and news host is passed to its own path of one local fake. */
 const webHostTargets = Object.fromEntries(
   WEB_HOSTS.map((host) => [

@@ -1,4 +1,4 @@
-// The app's root around the screens the home tab opens over itself (the rules browser), with a
+// The app's root around the screens the home tab opens over itself (rules and news), with a
 // stand-in for the home tab's shortcuts, for browser tests and the layout check.
 import { useState } from 'react';
 import { AppRegistry, StyleSheet, View } from 'react-native';
@@ -6,6 +6,7 @@ import { App } from '../../src/app/App';
 import { Root } from '../../src/app/Root';
 import { installPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
+import { NewsScreen } from '../../src/news/NewsScreen';
 import { RulesScreen } from '../../src/rules/RulesScreen';
 import { es } from '../../src/text/es';
 import { Button } from '../../src/ui/Button';
@@ -17,7 +18,7 @@ installPlatform(createWebPlatform());
 const log: string[] = [];
 Object.assign(window, { harnessHome: { log } });
 
-type Overlay = 'rules' | null;
+type Overlay = 'rules' | 'news' | null;
 
 function Home() {
   const s = styles();
@@ -30,10 +31,16 @@ function Home() {
     <View style={s.page}>
       <View style={s.shortcuts}>
         <Button label={es.homeRulesShort} icon="menu-book" onPress={() => setOverlay('rules')} />
+        <Button label={es.homeNewsShort} icon="newspaper" onPress={() => setOverlay('news')} />
       </View>
       {overlay === 'rules' ? (
         <View style={[StyleSheet.absoluteFill, s.over]}>
           <RulesScreen onClose={close} />
+        </View>
+      ) : null}
+      {overlay === 'news' ? (
+        <View style={[StyleSheet.absoluteFill, s.over]}>
+          <NewsScreen onClose={close} />
         </View>
       ) : null}
     </View>

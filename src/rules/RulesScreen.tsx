@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { platform } from '../platform/platform';
 import { es } from '../text/es';
 import { EmptyState } from '../ui/EmptyState';
 import { makeStyles } from '../ui/makeStyles';
+import { pageTop } from '../ui/pageTop';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SearchField } from '../ui/SearchField';
 import { colors, font, fonts, space } from '../ui/theme';
@@ -21,9 +21,6 @@ import { useRulesNav } from './useRulesNav';
 export interface RulesScreenProps {
   onClose: () => void;
 }
-
-/** The page's distance from the top: clear of the status bar, and never flush with the edge. */
-export const pageTop = () => Math.max(platform().screen.insets().top, 12) + 4;
 
 /** The comprehensive rules: sections, chapters, rules and glossary, with a search. */
 export function RulesScreen({ onClose }: RulesScreenProps) {
