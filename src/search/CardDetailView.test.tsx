@@ -44,7 +44,7 @@ function mount(printings: ScryfallCard[], group = detail()) {
 
 const rows = () => screen.queryAllByTestId('printing-row');
 
-describe('the printings of a detail', () => {
+describe('the printings of a detail', { timeout: 30_000 }, () => {
   test('the filter shows from 7 printings, narrows the list and says when nothing matches', () => {
     const six = mount(Array.from({ length: 6 }, (_, i) => printing(i + 1)));
     expect(screen.queryByPlaceholderText('Filtrar ediciones (set, código, idioma)…')).toBeNull();

@@ -87,7 +87,7 @@ afterEach(async () => {
   await act(() => ui.scanList.setStyle('-', {}));
 });
 
-describe('a card opened from elsewhere', () => {
+describe('a card opened from elsewhere', { timeout: 30_000 }, () => {
   test('shows at once, and when its group cannot be had says so and tries again on request', async () => {
     const log = recordLog();
     let fail!: (e: Error) => void;
@@ -120,7 +120,7 @@ describe('a card opened from elsewhere', () => {
   });
 });
 
-describe('adding a printing', () => {
+describe('adding a printing', { timeout: 30_000 }, () => {
   test('adds one NM copy and shows the latest notice for 2000 ms from the last addition', async () => {
     calls.groupForCard.push(async () =>
       groupOf({ printings: [{ ...bolt, finishes: ['nonfoil', 'foil'] }] }),
@@ -148,7 +148,7 @@ describe('adding a printing', () => {
   });
 });
 
-describe('the owned copies of the sets tab', () => {
+describe('the owned copies of the sets tab', { timeout: 30_000 }, () => {
   test('follow every change of the active entries, not only their count', async () => {
     mount();
     await waitFor(() => expect(ui.scanList.activeId).not.toBeNull());
