@@ -69,13 +69,24 @@ async function startApp(release: string): Promise<{ url: string; stop: () => Pro
   child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
   const url = `http://127.0.0.1:${START_COMMAND_PORT}`;
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`start exited ${code}: ${output}`)));
-    child.stdout!.on('data', () => {
-      // The address is printed in colour when the test runner asks for colours.
-      if (output.replace(/\u001b\[[0-9;]*m/g, '').includes(`${url}/`)) resolve();
-    });
-  });
+  const exited = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`start exited ${code}: ${output}`))),
+  );
+  exited.catch(() => undefined);
+  // Serving once the page answers; the command builds first, which takes a while on a busy machine.
+  await expect
+    .poll(
+      () =>
+        Promise.race([
+          exited,
+          fetch(url).then(
+            (res) => res.ok,
+            () => false,
+          ),
+        ]),
+      { timeout: 120_000 },
+    )
+    .toBe(true);
   return {
     url,
     stop: () =>
