@@ -5,13 +5,13 @@ export interface SharedFile extends ShareFileOptions {
   path: string;
 }
 
-/** A share sheet that notes each file (which must exist) and text handed to it. */
+/** A share sheet that notes each file handed to it (which must exist). */
 export interface RecordingShare extends ShareSheet {
   /** What `isAvailable` answers. */
   available: boolean;
   shared: SharedFile[];
-  /** The text messages handed to it. */
-  texts: string[];
+  /** Texts handed to the sheet, with their titles. */
+  texts: { message: string; title?: string }[];
   /** When set, the sheet fails with it. */
   error: Error | null;
 }
@@ -30,8 +30,8 @@ export function recordingShare(files: FileSystem): RecordingShare {
       share.shared.push({ path, ...options });
       if (share.error) throw share.error;
     },
-    async shareText(message) {
-      share.texts.push(message);
+    async shareText(message, title) {
+      share.texts.push(title === undefined ? { message } : { message, title });
       if (share.error) throw share.error;
     },
   };

@@ -189,7 +189,7 @@ describe('browsing', () => {
     typeSearch('702.19c');
     press(/^702\.19c /);
     longPress(() => screen.getByTestId('rule-702.19c'));
-    expect(p.share.texts).toEqual(['702.19c The last trample rule, see 702.19b.']);
+    expect(p.share.texts).toEqual([{ message: '702.19c The last trample rule, see 702.19b.' }]);
   });
 
   test('a jump to the 150th rule of a chapter draws it at once', async () => {

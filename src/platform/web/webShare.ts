@@ -18,18 +18,9 @@ function downloadFile(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
-/** The user closing the sheet is the sheet being done, not a failure. */
-async function shareOrClose(data: ShareData): Promise<void> {
-  try {
-    await navigator.share(data);
-  } catch (error) {
-    if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
-  }
-}
-
 /**
- * The Web Share API where the browser offers it; elsewhere a file is downloaded and a text put
- * on the clipboard, so the web can always hand either out.
+ * The Web Share API with files where the browser offers it; elsewhere the file is downloaded, so
+ * the web can always hand a file out.
  */
 export function webShare(files: FileSystem): ShareSheet {
   return {
@@ -42,16 +33,27 @@ export function webShare(files: FileSystem): ShareSheet {
         type: mimeType,
       });
       if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-        await shareOrClose({ files: [file], title: dialogTitle });
+        try {
+          await navigator.share({ files: [file], title: dialogTitle });
+        } catch (error) {
+          // The user closing the sheet is the sheet being done, not a failure.
+          if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+        }
         return;
       }
       downloadFile(file);
     },
-    async shareText(message) {
-      if (typeof navigator.canShare === 'function' && navigator.canShare({ text: message })) {
-        await shareOrClose({ text: message });
+    async shareText(message, title) {
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share(title === undefined ? { text: message } : { title, text: message });
+        } catch (error) {
+          if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+        }
         return;
       }
+      // Without a share sheet (desktop browsers) the text goes to the clipboard, to paste anywhere.
+      if (navigator.clipboard === undefined) throw new Error('Compartir no está disponible');
       await navigator.clipboard.writeText(message);
     },
   };
