@@ -72,6 +72,7 @@ function pages(mode: string): Record<string, string> {
     input.cardviewsHarness = 'e2e/harness/cardviews.html';
     input.offlineHarness = 'e2e/harness/offline.html';
     input.scanScreenHarness = 'e2e/harness/scanScreen.html';
+    input.searchHarness = 'e2e/harness/search.html';
     input.scannerHarness = 'e2e/harness/scanner.html';
     input.storedCollectionHarness = 'e2e/harness/storedCollection.html';
     input.decksHarness = 'e2e/harness/decks.html';
