@@ -27,6 +27,8 @@ const LINES = 200_000;
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 const LIMIT = 1.3;
+/** The longest a lookup may wait while the base is being replaced. */
+const LOOKUP_LIMIT_MS = 250;
 
 const SCHEMA = `PRAGMA journal_mode = WAL;
 CREATE TABLE sets (code TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL);
@@ -80,7 +82,8 @@ test('metadata import against the bare driver', async () => {
   const release = await startFakeRelease(
     new Map([
       ['meta/meta-en.tsv.gz', gz],
-      ['meta/meta-es.tsv.gz', gzipSync('')],
+      // A Spanish file of a few lines: a file without printings is refused.
+      ['meta/meta-es.tsv.gz', gzipSync(metaText(cards, 'es').split('\n').slice(0, 20).join('\n'))],
     ]),
   );
   setServiceBases({ dataIndex: release.url });
@@ -121,6 +124,34 @@ test('metadata import against the bare driver', async () => {
     if (!(await localPrinting(cards[0]!.set, cards[0]!.collector_number))) {
       throw new Error('the import left no rows');
     }
+    // The weekly replace of a full base: lookups keep coming meanwhile, and the longest wait of
+    // one is what a scan meets.
+    forgetCardMeta();
+    await setSetting(META_FETCHED_KEY, '0');
+    let replacing = true;
+    let longestLookup = 0;
+    let lookups = 0;
+    // Asked every 5 ms: from one answer to the next is the longest a lookup asked at any moment
+    // in between could have waited, for the thread or for the database.
+    const probe = (async () => {
+      let answered = performance.now();
+      while (replacing) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        if (!(await localPrinting(cards[1]!.set, cards[1]!.collector_number))) {
+          throw new Error('a lookup during the replace found nothing');
+        }
+        const now = performance.now();
+        longestLookup = Math.max(longestLookup, now - answered - 5);
+        answered = now;
+        lookups += 1;
+      }
+    })();
+    const replaceStart = performance.now();
+    await syncCardMeta();
+    const replaceMs = performance.now() - replaceStart;
+    replacing = false;
+    await probe;
+
     const rawMs = rawImport(join(p.root, 'raw.db'), gz);
 
     // A second, untimed import with a full collection before each heap sample.
@@ -147,6 +178,13 @@ test('metadata import against the bare driver', async () => {
         `${syncMs.toFixed(0)} ms with the download)   ` +
         `raw better-sqlite3 ${perSecond(rawMs)} lines/s (${rawMs.toFixed(0)} ms)   ` +
         `ratio ${(layerMs / rawMs).toFixed(2)}× (limit ${LIMIT}×, ${((layerMs / rawMs / LIMIT) * 100).toFixed(0)}% of it)`,
+    );
+    const lookupShare = longestLookup / LOOKUP_LIMIT_MS;
+    console.log(
+      `longest of ${lookups} lookups during the ${replaceMs.toFixed(0)} ms replace of a full base ` +
+        `${longestLookup.toFixed(0)} ms ` +
+        `(limit ${LOOKUP_LIMIT_MS} ms, ${(lookupShare * 100).toFixed(0)}% of it)` +
+        (lookupShare > 1 ? '  MISSED' : ''),
     );
     console.log(
       `peak heap growth during the import ${mb(peak)} (beside the compressed file, ${mb(gz.length)}, ` +

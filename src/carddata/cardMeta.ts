@@ -124,9 +124,34 @@ function metaDb(): Promise<SqlConnection> {
   return opening;
 }
 
+/**
+ * Room for a whole new base in the filling connection's page cache: a transaction that spilled
+ * its pages into the file would have to shut lookups out (a rollback journal) until it ends.
+ */
+const FILL_CACHE_KIB = 96 * 1024;
+
+let filling: Promise<SqlConnection> | null = null;
+
+/** The connection that fills a new base, opened at the first replace; again after a failure. */
+function fillDb(): Promise<SqlConnection> {
+  if (!filling) {
+    const made = (async () => {
+      const db = await platform().sql.open(CARD_META_DB);
+      await db.exec(`PRAGMA cache_size = -${FILL_CACHE_KIB}`);
+      return db;
+    })();
+    made.catch(() => {
+      if (filling === made) filling = null;
+    });
+    filling = made;
+  }
+  return filling;
+}
+
 /** Forgets the connection and every remembered state, as a new process would start; for tests. */
 export function forgetCardMeta(): void {
   opening = null;
+  filling = null;
   hasData = false;
   setNames = null;
   refreshing = null;
@@ -147,7 +172,7 @@ export function syncCardMeta(): Promise<void> {
 }
 
 async function refresh(): Promise<void> {
-  const db = await metaDb();
+  await metaDb();
   const stamp = Number((await getSetting(META_FETCHED_KEY)) ?? 0) || 0;
   const now = platform().clock.now();
   const due = !hasData || now - stamp > META_REFRESH_MS;
@@ -155,40 +180,44 @@ async function refresh(): Promise<void> {
   if (!(await largeDownloadsAllowed())) return;
   lastAttempt = platform().clock.now();
   try {
-    await downloadAndImport(db);
+    await downloadAndImport();
   } catch (error) {
     logWarn('[cardMeta]', 'refresh failed', error);
   }
 }
 
-async function downloadAndImport(db: SqlConnection): Promise<void> {
+async function downloadAndImport(): Promise<void> {
   // Every file is in hand before the old content is touched, so a failed download changes nothing.
   const files: Uint8Array[] = [];
   for (const lang of META_LANGS) {
     files.push(await downloadRelease(metaUrl(lang), `meta-${lang}`));
   }
-  const inUse = await nameIndexOf(db, 'printings');
+  const fill = await fillDb();
+  const inUse = await nameIndexOf(fill, 'printings');
   const nextIndex = NAME_INDEXES.find((name) => name !== inUse)!;
-  await db.exec(
+  await fill.exec(
     `DROP TABLE IF EXISTS ${NEXT_SETS}; DROP TABLE IF EXISTS ${NEXT_PRINTINGS};` +
       tablesOf(NEXT_SETS, NEXT_PRINTINGS) +
       `CREATE INDEX ${nextIndex} ON ${NEXT_PRINTINGS} (lang, name);`,
   );
   try {
-    for (const [i, bytes] of files.entries()) {
-      const lang = META_LANGS[i]!;
-      const printings = await importFile(db, bytes, `meta-${lang}`);
-      await refuseFarTooFew(db, lang, printings);
-    }
+    // One transaction on a connection of its own: the base's connection, which every lookup
+    // uses, is not held meanwhile, and reads the content in use until the swap.
+    await fill.transaction(async (tx) => {
+      for (const [i, bytes] of files.entries()) {
+        const lang = META_LANGS[i]!;
+        await refuseFarTooFew(tx, lang, await importFile(tx, bytes, `meta-${lang}`));
+      }
+    });
     // The one moment lookups wait: the filled tables take the place of the old ones.
-    await db.transaction((tx) =>
+    await fill.transaction((tx) =>
       tx.exec(
         `DROP TABLE sets; DROP TABLE printings; ` +
           `ALTER TABLE ${NEXT_SETS} RENAME TO sets; ALTER TABLE ${NEXT_PRINTINGS} RENAME TO printings;`,
       ),
     );
   } catch (error) {
-    await db
+    await fill
       .exec(`DROP TABLE IF EXISTS ${NEXT_SETS}; DROP TABLE IF EXISTS ${NEXT_PRINTINGS};`)
       .catch(() => undefined);
     throw error;
@@ -203,7 +232,7 @@ async function downloadAndImport(db: SqlConnection): Promise<void> {
  * empty answer, a page of the host instead of the file, or a file cut short must not replace the
  * base and be taken as fresh for a week.
  */
-async function refuseFarTooFew(db: SqlConnection, lang: string, printings: number): Promise<void> {
+async function refuseFarTooFew(db: SqlExecutor, lang: string, printings: number): Promise<void> {
   if (printings === 0) throw new Error(`meta-${lang}: no printings`);
   const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM printings WHERE lang = ?', [
     lang,
@@ -215,15 +244,17 @@ async function refuseFarTooFew(db: SqlConnection, lang: string, printings: numbe
 }
 
 /**
- * Inflates one file slice by slice into the tables being filled, each slice's complete lines in
- * a transaction of their own, so that lookups run between slices; gives the printing lines read.
+ * Inflates one file slice by slice into the tables being filled, each slice's complete lines
+ * written before the next slice is inflated; gives the printing lines read.
  */
-async function importFile(db: SqlConnection, bytes: Uint8Array, label: string): Promise<number> {
+async function importFile(tx: SqlExecutor, bytes: Uint8Array, label: string): Promise<number> {
   const inflater = platform().gzip.createInflater();
   let carry = '';
   let printings = 0;
   const write = async (lines: readonly string[]) => {
-    printings += await db.transaction((tx) => writeLines(tx, lines));
+    printings += await writeLines(tx, lines);
+    // Other work of the thread (the lookups of a scan above all) gets its turn between slices.
+    await platform().timers.pause();
   };
   if (bytes.length === 0) throw new Error(`${label}: empty file`);
   for (let at = 0; at < bytes.length; at += INFLATE_SLICE) {

@@ -156,7 +156,7 @@ export function webSql(): WebSql {
 
   const start = (): Worker => {
     // The lock the worker holds for its life goes by a name no other worker, of any tab, has.
-    const name = `zelvan-sql-${crypto.randomUUID()}`;
+    const name = `zelvan-sql-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     const w = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name });
     w.onmessage = (event: MessageEvent<SqlReplies | SqlWorkerAlive>) => {
       const data = event.data;
