@@ -179,7 +179,10 @@ test('with the host stopped, the app starts from the build it holds and shows th
   await page.getByRole('button', { name: 'Escaneos' }).click();
   await page.getByPlaceholder('Nueva colección…').fill('Sin conexión');
   await page.getByRole('button', { name: 'Crear' }).click();
-  await expect(page.getByRole('button', { name: 'Sin conexión' })).toBeVisible();
+  // Made and active: the screen under the sheet names it (the sheet lists it as well).
+  await expect(
+    page.getByTestId('collection-screen').getByRole('button', { name: 'Sin conexión' }),
+  ).toBeVisible();
 
   await host.stop();
   try {
