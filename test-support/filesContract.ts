@@ -88,4 +88,21 @@ export const filesContractCases: PlatformContractCase[] = [
       same(out === text, true, 'streamed text');
     },
   },
+  {
+    name: 'gzip compresses text given in pieces as one stream, and passes on a failing source',
+    async run({ gzip }) {
+      // Characters of several bytes at the pieces' edges.
+      const pieces = ['{"a":"É', 'pico 🐉"', ',"b":[', '1,2]}'.repeat(3000)];
+      async function* given(fail = false) {
+        for (const piece of pieces) {
+          await Promise.resolve();
+          yield piece;
+        }
+        if (fail) throw new Error('source failed');
+      }
+      const packed = await gzip.compressPieces(given());
+      same(await gzip.decompress(packed), pieces.join(''), 'pieces round trip');
+      await fails(gzip.compressPieces(given(true)), 'failing source');
+    },
+  },
 ];

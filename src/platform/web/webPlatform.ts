@@ -7,6 +7,7 @@ import type { Platform } from '../platform';
 import { noUpdateService } from '../updates';
 import { webBack } from './webBack';
 import { createWebCardScanner } from './webCardScanner';
+import { webDocumentPicker } from './webDocumentPicker';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
@@ -73,5 +74,6 @@ export function createWebPlatform(): Platform {
     images: webImages(files),
     textRecognizer: webTextRecognizer(files),
     vibration: webVibration,
+    documentPicker: webDocumentPicker(files),
   };
 }
