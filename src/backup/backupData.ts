@@ -118,6 +118,7 @@ export async function exportBackupText(): Promise<string> {
  * A text that changes whenever the user's cards, decks or collections do (settings play no
  * part), computed by one query. Besides the counts, sums and latest changes, the entries' latest
  * order time moves when entries change collection, which leaves their own times as they were.
+ * Each part is read from an index that covers it, never from the rows with their cards.
  */
 export async function dataFingerprint(): Promise<string> {
   const row = await (
@@ -125,7 +126,8 @@ export async function dataFingerprint(): Promise<string> {
   ).get<{ fingerprint: string | null }>(
     `SELECT
       (SELECT count(*) || ':' || coalesce(sum(quantity), 0) || ':' || coalesce(max(updated_at), 0)
-        || ':' || coalesce(max(order_at), 0) FROM entries)
+        FROM entries)
+      || ':' || (SELECT coalesce(max(order_at), 0) FROM entries)
       || '|' || (SELECT count(*) || ':' || coalesce(max(updated_at), 0) FROM decks)
       || '|' || (SELECT count(*) || ':' || coalesce(sum(quantity), 0) FROM deck_cards)
       || '|' || (SELECT coalesce(group_concat(id || name || kind || coalesce(color, '')

@@ -8,7 +8,7 @@ const gzipAsync = promisify(gzip);
 const gunzipAsync = promisify(gunzip);
 
 async function compressPieces(pieces: AsyncIterable<string>): Promise<Uint8Array> {
-  const stream = createGzip();
+  const stream = createGzip({ chunkSize: Number(process.env.GZC ?? 16384) });
   const chunks: Buffer[] = [];
   stream.on('data', (chunk: Buffer) => chunks.push(chunk));
   const ended = once(stream, 'end');
