@@ -3,6 +3,7 @@ import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { REMOTE_HOSTS, proxyPath, type RemoteHost } from './src/config/serviceBases.ts';
 import { ocrAssets } from './scripts/ocrAssets.ts';
+import { dataRelease } from './scripts/dataReleaseServer.ts';
 
 const APP_VERSION: string =
   process.env.npm_package_version ??
@@ -76,7 +77,8 @@ const EXTENSIONS = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ocrAssets()],
+  // ZELVAN_DATA_DIR: a folder of offline data the user built, served in place of the data index.
+  plugins: [react(), ocrAssets(), dataRelease(process.env.ZELVAN_DATA_DIR)],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: EXTENSIONS,
