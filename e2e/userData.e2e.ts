@@ -2,6 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import jpeg from 'jpeg-js';
 import { expect, test, type Page } from '@playwright/test';
 import { allFixtureCards } from '../test-support/cardFixtures.ts';
@@ -73,7 +74,7 @@ async function startApp(release: string): Promise<{ url: string; stop: () => Pro
     child.once('exit', (code) => reject(new Error(`start exited ${code}: ${output}`)));
     child.stdout!.on('data', () => {
       // The address is printed in colour when the test runner asks for colours.
-      if (output.replace(/\u001b\[[0-9;]*m/g, '').includes(`${url}/`)) resolve();
+      if (stripVTControlCharacters(output).includes(`${url}/`)) resolve();
     });
   });
   return {

@@ -1,6 +1,7 @@
 import { serviceBases } from '../config/serviceBases';
 import { getSetting, setSetting } from '../db/settings';
 import type { OfflinePrinting } from '../model/scryfallCard';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlExecutor, SqlStatement, SqlValue } from '../platform/sql';
 import { imageUriFromId } from './cardImages';
@@ -126,7 +127,7 @@ async function refresh(): Promise<void> {
   try {
     await downloadAndImport(db);
   } catch (error) {
-    console.warn('[cardMeta] refresh failed', error instanceof Error ? error.message : error);
+    logWarn('[cardMeta]', 'refresh failed', error);
   }
 }
 
@@ -200,7 +201,7 @@ async function lookup<T>(fallback: T, work: (db: SqlConnection) => Promise<T>): 
     if (!hasData) return fallback;
     return await work(db);
   } catch (error) {
-    console.warn('[cardMeta] lookup failed', error instanceof Error ? error.message : error);
+    logWarn('[cardMeta]', 'lookup failed', error);
     return fallback;
   }
 }
