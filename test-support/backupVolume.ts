@@ -75,21 +75,47 @@ export async function storeUserData(sizes: {
   });
 }
 
-/**
- * One line per stored row of the four tables and the settings, each value written with its
- * storage type (SQLite's `quote`), in a stable order: equal lists mean byte-equal data.
- */
-export async function storedRows(): Promise<string[]> {
+const COMPARED = ['collections', 'entries', 'decks', 'deck_cards', 'settings'] as const;
+
+/** Each stored row of a table as one text of its values with their storage types (SQLite's `quote`). */
+async function quotedRows(table: string, schema = 'main'): Promise<string> {
   const db = await appDb();
-  const out: string[] = [];
-  for (const table of ['collections', 'entries', 'decks', 'deck_cards', 'settings']) {
-    const columns = (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map(
-      (c) => `quote(${c.name})`,
-    );
-    const rows = await db.all<{ r: string }>(
-      `SELECT ${columns.join(" || ',' || ")} AS r FROM ${table}`,
-    );
-    out.push(...rows.map((row) => `${table}:${row.r}`).sort());
+  const columns = (await db.all<{ name: string }>(`PRAGMA ${schema}.table_info(${table})`)).map(
+    (c) => `quote(${c.name})`,
+  );
+  return `SELECT ${columns.join(" || ',' || ")} AS r FROM ${schema}.${table}`;
+}
+
+/**
+ * Keeps a copy of the four tables and the settings in a database file of its own, to compare
+ * the stored data with later: `differences` counts the rows that are not byte-equal.
+ */
+export async function keepCopyOfData(path: string): Promise<{
+  differences(): Promise<Record<string, number>>;
+}> {
+  const db = await appDb();
+  await db.exec(`ATTACH DATABASE '${path.replace(/'/g, "''")}' AS kept`);
+  for (const table of COMPARED) {
+    // The stored columns only: computed ones would come along as plain columns.
+    const columns = (await db.all<{ name: string }>(`PRAGMA main.table_info(${table})`))
+      .map((c) => c.name)
+      .join(', ');
+    await db.exec(`CREATE TABLE kept.${table} AS SELECT ${columns} FROM main.${table}`);
   }
-  return out;
+  return {
+    async differences() {
+      const out: Record<string, number> = {};
+      for (const table of COMPARED) {
+        const now = await quotedRows(table);
+        const before = await quotedRows(table, 'kept');
+        const row = await db.get<{ n: number }>(
+          `SELECT (SELECT count(*) FROM (${now} EXCEPT ${before}))
+             + (SELECT count(*) FROM (${before} EXCEPT ${now}))
+             + abs((SELECT count(*) FROM main.${table}) - (SELECT count(*) FROM kept.${table})) AS n`,
+        );
+        out[table] = row?.n ?? -1;
+      }
+      return out;
+    },
+  };
 }

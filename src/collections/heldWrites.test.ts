@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, expect, test } from 'vitest';
 import { card } from '../../test-support/entryFixtures';
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
 import { freshNodePlatform } from '../../test-support/nodeApp';
+import { recordLog } from '../../test-support/recordingLog';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import { holdDataWriters } from '../db/dataWriters';
 import { loadEntries } from '../db/entriesDb';
@@ -13,8 +14,6 @@ let plan: FaultPlan;
 let store: ScanListStore;
 
 beforeEach(async () => {
-  // The queue still reports its failures on the console.
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   p = freshNodePlatform();
   plan = { fail: () => false, writes: [] };
   p.sql = faultySql(p.sql, plan);
@@ -24,7 +23,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   store.dispose();
-  vi.restoreAllMocks();
 });
 
 const NM: AddOptions = { finish: 'nonfoil', condition: 'NM' };
@@ -55,11 +53,13 @@ test('a hold waits for the writes queued before it and keeps later ones until re
 });
 
 test('a hold is no task of its own: it neither clears nor sets the write error', async () => {
+  const log = recordLog();
   plan.fail = () => true;
   add('lost');
   await store.current().setStyle('-', {});
   const failed = store.current().writeError;
   expect(failed).not.toBeNull();
+  expect(log.printed()).toContain('[collectionsDb] write failed: injected failure');
   plan.fail = () => false;
   const release = await holdDataWriters();
   release();
