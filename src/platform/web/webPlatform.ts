@@ -10,6 +10,7 @@ import { createWebCardScanner } from './webCardScanner';
 import { webDocumentPicker } from './webDocumentPicker';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
+import { webGoogleSignIn } from './webGoogleSignIn';
 import { webGzip } from './webGzip';
 import { webImages } from './webImages';
 import { webInstance } from './webInstance';
@@ -44,7 +45,12 @@ const lifecycle: AppLifecycle = {
   },
 };
 
-export function createWebPlatform(): Platform {
+/** What the build configures of the platform: Google sign-in exists only with its client. */
+export interface WebPlatformOptions {
+  google?: { clientId: string; authUrl: string; userinfoUrl: string } | null;
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const http = fetchHttp();
   const sql = webSql();
   const files = webFiles(http);
@@ -75,5 +81,15 @@ export function createWebPlatform(): Platform {
     textRecognizer: webTextRecognizer(files),
     vibration: webVibration,
     documentPicker: webDocumentPicker(files),
+    ...(options.google
+      ? {
+          googleSignIn: webGoogleSignIn({
+            client: options.google,
+            http,
+            clock: systemClock,
+            timers: systemTimers,
+          }),
+        }
+      : {}),
   };
 }
