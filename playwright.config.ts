@@ -1,6 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { BROWSER_ARGS, chromiumPath } from './e2e/chromium';
-import { E2E_PORT, FAKE_CARD_SERVICE_PORT, FAKE_DECK_SITE_PORT } from './e2e/ports';
+import { FAKE_CLIENT_ID } from './test-support/fakeGoogle';
+import {
+  E2E_PORT,
+  FAKE_CARD_SERVICE_PORT,
+  FAKE_DECK_SITE_PORT,
+  FAKE_GOOGLE_PORT,
+} from './e2e/ports';
 
 const PORT = E2E_PORT;
 
@@ -28,6 +34,11 @@ export default defineConfig({
     env: {
       ZELVAN_TARGET_SCRYFALL: `http://127.0.0.1:${FAKE_CARD_SERVICE_PORT}`,
       ZELVAN_TARGET_MOXFIELD: `http://127.0.0.1:${FAKE_DECK_SITE_PORT}`,
+      // Google sign-in of the e2e build: the fake's client and authorization endpoint, and Drive
+      // (with the user info beside it) through the preview's service path to the same fake.
+      ZELVAN_GOOGLE_CLIENT_ID: FAKE_CLIENT_ID,
+      ZELVAN_GOOGLE_AUTH_URL: `http://127.0.0.1:${FAKE_GOOGLE_PORT}/o/oauth2/v2/auth`,
+      ZELVAN_TARGET_DRIVE: `http://127.0.0.1:${FAKE_GOOGLE_PORT}`,
     },
     timeout: 120_000,
   },

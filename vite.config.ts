@@ -76,6 +76,7 @@ function pages(mode: string): Record<string, string> {
     input.scanScreenHarness = 'e2e/harness/scanScreen.html';
     input.scannerHarness = 'e2e/harness/scanner.html';
     input.storedCollectionHarness = 'e2e/harness/storedCollection.html';
+    input.backupHarness = 'e2e/harness/backup.html';
     input.decksHarness = 'e2e/harness/decks.html';
   }
   return input;

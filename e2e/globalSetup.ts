@@ -1,7 +1,13 @@
 import { startFakeCardService } from '../test-support/fakeCardService';
 import { serveBrowserDecks } from '../test-support/browserSiteDecks';
 import { startFakeDeckSite } from '../test-support/fakeDeckSite';
-import { FAKE_CARD_SERVICE_PORT, FAKE_DECK_SITE_PORT, RECEIVED_PATH } from './ports';
+import { startFakeGoogle } from '../test-support/fakeGoogle';
+import {
+  FAKE_CARD_SERVICE_PORT,
+  FAKE_DECK_SITE_PORT,
+  FAKE_GOOGLE_PORT,
+  RECEIVED_PATH,
+} from './ports';
 
 /**
  * The served build passes its card-service path on to a fake on 127.0.0.1, so that no browser
@@ -21,7 +27,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The deck site likewise, with the decks the browser tests import by link.
   const site = await startFakeDeckSite(FAKE_DECK_SITE_PORT);
   serveBrowserDecks(site);
+  // Google for the e2e build's sign-in and Drive copies; each test signs in with its own address.
+  const google = await startFakeGoogle(FAKE_GOOGLE_PORT);
   return async () => {
-    await Promise.all([fake.close(), site.close()]);
+    await Promise.all([fake.close(), site.close(), google.close()]);
   };
 }
