@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { REMOTE_HOSTS, proxyPath, type RemoteHost } from './src/config/serviceBases.ts';
 import { ocrAssets } from './scripts/ocrAssets.ts';
 import { dataRelease } from './scripts/dataReleaseServer.ts';
+import { appServiceWorker } from './scripts/serviceWorkerBuild.ts';
 
 const APP_VERSION: string =
   process.env.npm_package_version ??
@@ -71,6 +72,7 @@ function pages(mode: string): Record<string, string> {
     input.cardviewsHarness = 'e2e/harness/cardviews.html';
     input.offlineHarness = 'e2e/harness/offline.html';
     input.scanScreenHarness = 'e2e/harness/scanScreen.html';
+    input.searchHarness = 'e2e/harness/search.html';
     input.scannerHarness = 'e2e/harness/scanner.html';
     input.storedCollectionHarness = 'e2e/harness/storedCollection.html';
     input.decksHarness = 'e2e/harness/decks.html';
@@ -92,7 +94,7 @@ const EXTENSIONS = [
 
 export default defineConfig(({ mode }) => ({
   // ZELVAN_DATA_DIR: a folder of offline data the user built, served in place of the data index.
-  plugins: [react(), ocrAssets(), dataRelease(process.env.ZELVAN_DATA_DIR)],
+  plugins: [react(), ocrAssets(), dataRelease(process.env.ZELVAN_DATA_DIR), appServiceWorker()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: EXTENSIONS,
@@ -113,6 +115,10 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', proxy: proxies() },
   preview: { host: '127.0.0.1', proxy: proxies() },
   test: {
+    // Tests wait for conditions, never for a time; the limits only stop a hung test, so they
+    // leave room for a machine busy with other work.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

@@ -12,3 +12,6 @@ export const FAKE_DECK_SITE_PORT = E2E_PORT + 1001;
 
 /** The app served by the start command itself, as a user runs it (with a data folder). */
 export const START_COMMAND_PORT = E2E_PORT + 5;
+
+/** A host that publishes one build of the app after another, for the update service. */
+export const UPDATE_HOST_PORT = E2E_PORT + 6;
