@@ -29,7 +29,8 @@ function Home() {
   };
   return (
     <View style={s.page}>
-      <View style={s.shortcuts}>
+      {/* Under a screen laid over it, the home's own controls are not left to be reached. */}
+      <View style={[s.shortcuts, overlay !== null && s.hidden]}>
         <Button label={es.homeRulesShort} icon="menu-book" onPress={() => setOverlay('rules')} />
         <Button label={es.homeNewsShort} icon="newspaper" onPress={() => setOverlay('news')} />
       </View>
@@ -52,6 +53,7 @@ const styles = makeStyles(() =>
     page: { flex: 1, backgroundColor: colors.bg },
     shortcuts: { flexDirection: 'row', gap: space.md, padding: space.lg, paddingTop: 40 },
     over: { backgroundColor: colors.bg },
+    hidden: { display: 'none' },
   }),
 );
 
