@@ -43,13 +43,15 @@ const HOST_HEADERS: Partial<Record<RemoteHost, ProxyOptions['configure']>> = {
 /**
  * Each remote service is passed through a local path of the serving host. A test may point a
  * service at a fake with ZELVAN_TARGET_<HOST> (e.g. ZELVAN_TARGET_SCRYFALL=http://127.0.0.1:5555).
+ * A path is matched as a whole segment: "/svc/wizards" must not take "/svc/wizardsMedia/...",
+ * nor "/svc/scryfall" the blog's "/svc/scryfallBlog/...".
  */
 function proxies(): Record<string, ProxyOptions> {
   const table: Record<string, ProxyOptions> = {};
   for (const host of Object.keys(REMOTE_HOSTS) as RemoteHost[]) {
     const path = proxyPath(host);
     const target = process.env[`ZELVAN_TARGET_${host.toUpperCase()}`] ?? REMOTE_HOSTS[host];
-    table[path] = {
+    table[`^${path}(?=/|\\?|$)`] = {
       target,
       changeOrigin: true,
       followRedirects: true,
@@ -75,6 +77,7 @@ function pages(mode: string): Record<string, string> {
     input.searchHarness = 'e2e/harness/search.html';
     input.scannerHarness = 'e2e/harness/scanner.html';
     input.storedCollectionHarness = 'e2e/harness/storedCollection.html';
+    input.homeRoomsHarness = 'e2e/harness/homeRooms.html';
     input.decksHarness = 'e2e/harness/decks.html';
   }
   return input;

@@ -84,6 +84,8 @@ test.describe('the decks tab and a deck, by touch', () => {
     await expect(detail.getByText('Bracket 1–2 (estimado)')).toBeVisible();
     await expect(detail.getByText('Añadir las que faltan a una lista (8)')).toBeAttached();
     await page.screenshot({ path: 'test-results/deck-detail.png' });
+    await rowOf(page, 'Island').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/deck-detail-rows.png' });
 
     // The bracket explains itself.
     await detail.getByText('Bracket 1–2 (estimado)').tap();

@@ -11,7 +11,7 @@ export interface RecordingShare extends ShareSheet {
   available: boolean;
   shared: SharedFile[];
   /** Texts handed to the sheet, with their titles. */
-  texts: { message: string; title: string }[];
+  texts: { message: string; title?: string }[];
   /** When set, the sheet fails with it. */
   error: Error | null;
 }
@@ -31,7 +31,7 @@ export function recordingShare(files: FileSystem): RecordingShare {
       if (share.error) throw share.error;
     },
     async shareText(message, title) {
-      share.texts.push({ message, title });
+      share.texts.push(title === undefined ? { message } : { message, title });
       if (share.error) throw share.error;
     },
   };

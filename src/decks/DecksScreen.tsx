@@ -37,6 +37,7 @@ export function DecksScreen() {
     return (
       <View style={[s.page, { paddingTop: topInset }]} testID="decks-screen">
         <DeckDetail
+          key={open.deck.id}
           deck={open.deck}
           cards={open.cards}
           owned={tab.owned}

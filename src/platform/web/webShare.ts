@@ -46,7 +46,7 @@ export function webShare(files: FileSystem): ShareSheet {
     async shareText(message, title) {
       if (typeof navigator.share === 'function') {
         try {
-          await navigator.share({ title, text: message });
+          await navigator.share(title === undefined ? { text: message } : { title, text: message });
         } catch (error) {
           if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
         }
