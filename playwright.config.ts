@@ -6,9 +6,19 @@ import {
   FAKE_CARD_SERVICE_PORT,
   FAKE_DECK_SITE_PORT,
   FAKE_GOOGLE_PORT,
+  FAKE_WEB_HOSTS_PORT,
 } from './e2e/ports';
+import { WEB_HOSTS } from './test-support/fakeWebHosts';
 
 const PORT = E2E_PORT;
+
+/** Each publisher and news host is passed to its own path of one local fake. */
+const webHostTargets = Object.fromEntries(
+  WEB_HOSTS.map((host) => [
+    `ZELVAN_TARGET_${host.toUpperCase()}`,
+    `http://127.0.0.1:${FAKE_WEB_HOSTS_PORT}/${host}`,
+  ]),
+);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,7 +26,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  timeout: 30_000,
+  // Every wait is for a condition; the limits only stop a hung test, with room for a busy machine.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: '.ci-out/playwright.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
@@ -34,6 +46,7 @@ export default defineConfig({
     env: {
       ZELVAN_TARGET_SCRYFALL: `http://127.0.0.1:${FAKE_CARD_SERVICE_PORT}`,
       ZELVAN_TARGET_MOXFIELD: `http://127.0.0.1:${FAKE_DECK_SITE_PORT}`,
+      ...webHostTargets,
       // Google sign-in of the e2e build: the fake's client and authorization endpoint, and Drive
       // (with the user info beside it) through the preview's service path to the same fake.
       ZELVAN_GOOGLE_CLIENT_ID: FAKE_CLIENT_ID,

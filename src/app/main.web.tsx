@@ -7,7 +7,7 @@ import { App } from './App';
 import { Root } from './Root';
 import { TabShell } from './TabShell';
 
-installPlatform(createWebPlatform({ google: googleAuthConfig() }));
+installPlatform(createWebPlatform({ updates: true, google: googleAuthConfig() }));
 
 function Main() {
   return (
