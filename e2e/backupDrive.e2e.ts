@@ -20,7 +20,7 @@ async function open(page: Page): Promise<string[]> {
 const entries = (page: Page) => page.getByTestId('entry');
 const alertBox = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 const shot = async (page: Page, info: TestInfo, name: string) =>
-  page.screenshot({ path: info.outputPath(`${name}.png`) });
+  page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 
 test.use({ hasTouch: true });
 

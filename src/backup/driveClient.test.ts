@@ -164,15 +164,18 @@ describe('Drive calls', () => {
     await expect(downloadDriveBackup('x')).rejects.toThrow(/^drive 500: a{200}$/);
   });
 
-  test('a call that gets no answer gives up at its time limit', async () => {
-    await signedIn();
-    // The platform's timers run the limits 100 times faster here.
-    bed.p.timers = { ...systemTimers, after: (ms, fn) => systemTimers.after(ms / 100, fn) };
-    bed.google.interrupt({ delayMs: 60_000 });
-    await expect(listDriveBackups()).rejects.toThrow(
-      `drive: no answer within ${DRIVE_TIME_LIMITS.list / 1000} s`,
-    );
-  });
+  test.each(['answer', 'body'] as const)(
+    'a call whose %s stalls gives up at its time limit',
+    async (stall) => {
+      await signedIn();
+      // The platform's timers run the limits 100 times faster here.
+      bed.p.timers = { ...systemTimers, after: (ms, fn) => systemTimers.after(ms / 100, fn) };
+      bed.google.interrupt({ stall, body: 'H4sI'.repeat(4096) });
+      await expect(downloadDriveBackup('x')).rejects.toThrow(
+        `drive: no answer within ${DRIVE_TIME_LIMITS.download / 1000} s`,
+      );
+    },
+  );
 
   test('no bearer token reaches the log', async () => {
     const log = recordLog();
