@@ -34,11 +34,12 @@ const putCopies = (...names: string[]) =>
   );
 
 describe('sign-in', () => {
-  test('asks for the Drive scope alone by the token flow, and comes back silently at the next start', async () => {
+  test('asks for the Drive scope by the token flow, and comes back silently at the next start', async () => {
     expect(DRIVE_SCOPE).toBe(FAKE_DRIVE_SCOPE);
     await signedIn();
     const asked = new URL(bed.user.opened[0]!).searchParams;
-    expect(asked.get('scope')).toBe(DRIVE_SCOPE);
+    // The address of the account comes with the sign-in's own "email" scope.
+    expect(asked.get('scope')).toBe(`${DRIVE_SCOPE} email`);
     expect(asked.get('response_type')).toBe('token');
     expect(asked.get('state')).toMatch(/^[0-9a-f]{32}$/);
 

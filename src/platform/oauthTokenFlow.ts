@@ -44,6 +44,11 @@ interface Token {
 const RENEW_MARGIN_MS = 60_000;
 /** How long the account's address may take to read. */
 const USERINFO_LIMIT_MS = 30_000;
+/**
+ * What the sign-in itself asks beside the app's scopes: the account's e-mail address, which
+ * the user-info endpoint gives only with it (a phone's sign-in includes it by default).
+ */
+const IDENTITY_SCOPES = ['email'];
 /** Answers that mean the provider needs the user: a silent try then simply has no account. */
 const NEEDS_USER = new Set([
   'login_required',
@@ -83,7 +88,7 @@ export function oauthGoogleSignIn(deps: {
       client_id: client.clientId,
       redirect_uri: client.redirectUri,
       response_type: 'token',
-      scope: asked.join(' '),
+      scope: [...new Set([...asked, ...IDENTITY_SCOPES])].join(' '),
       state,
       include_granted_scopes: 'true',
       prompt,
