@@ -144,6 +144,90 @@ describe('recognizeCard routes', () => {
   });
 });
 
+describe('noisy readings against an offline base', () => {
+  // A small-font card: the band caught the artwork's edge, which reads as a line more name-like
+  // than the name; the collector line is blurred past reading.
+  const ART_EDGE = 'WWMNNMMWMNWMWNWWMWMNN';
+  const BLURRED = '129280 NOM\n';
+  const elvesEs = printingOf('Normal-Creature-LlanowarElves', {
+    lang: 'es',
+    printed_name: 'Elfos de Llanowar',
+  });
+  beforeEach(async () => {
+    svc.fake.cards.push(elvesEs);
+    await fillOfflineBase(svc.platform.root, {
+      sets: [
+        { code: 'lea', name: 'Limited Edition Alpha' },
+        { code: '2x2', name: 'Double Masters 2022' },
+      ],
+      printings: [bolt, elves, elvesEs].map(metaPrintingOf),
+    });
+  });
+  // Both thresholds are kept: the art alone is not confident, and the wrong card's lead of
+  // 0.07 is enough for the fallback.
+  const close = () => [candidate(bolt, 0.42), candidate(elves, 0.35)];
+
+  test.each<[string, RegionTexts, string]>([
+    [
+      'the English name under the noise',
+      { name: `${ART_EDGE}\nLlanowar Elves`, strip: BLURRED },
+      'en',
+    ],
+    [
+      'the Spanish name under the noise',
+      { name: `${ART_EDGE}\nElfos de Llanowar`, strip: BLURRED },
+      'es',
+    ],
+    ['the noise under the name', { name: `Llanowar Elves\n${ART_EDGE}`, strip: BLURRED }, 'en'],
+    [
+      'the collector line legible on the strip’s second line',
+      { name: ART_EDGE, strip: `${BLURRED}0210/0295 C LEA • EN` },
+      'en',
+    ],
+  ])('%s: the card legible there is added, not the best artwork', async (_, texts, lang) => {
+    const captured = capture(close(), texts);
+    expect(confidentCandidate(captured)).toBeNull();
+    const result = await recognizeCard(captured);
+    expect(result.match?.card).toMatchObject({ name: 'Llanowar Elves', set: 'lea' });
+    expect(result.match?.card.lang ?? 'en').toBe(lang);
+  });
+
+  test('nothing legible anywhere: the best artwork far enough ahead is still the fallback', async () => {
+    const result = await recognizeCard(capture(close(), { name: ART_EDGE, strip: BLURRED }));
+    expect(result.match?.card).toMatchObject({ id: bolt.id, name: 'Lightning Bolt' });
+    expect(result.artworks.map((a) => a.name)).toEqual(['Lightning Bolt', 'Llanowar Elves']);
+  });
+
+  test('by text alone, the name under the noise is looked up when the noise finds nothing', async () => {
+    const result = await recognizeCard(
+      capture([], { name: `${ART_EDGE}\nLlanowar Elves`, left: BLURRED, strip: BLURRED }),
+    );
+    expect(result.match).toMatchObject({ card: { id: elves.id }, source: 'fuzzy_name' });
+    expect(result.debug.parsedName).toBe('Llanowar Elves');
+  });
+});
+
+describe('the collector reading that chose the artwork', () => {
+  const printing = (set: string, collector_number: string) =>
+    printingOf('Normal-Creature-LlanowarElves', { set, collector_number });
+  // The first reading (mom #123) names no printing of any artwork; the second (mom #280) names
+  // one of the second artwork, whose other printings share the set or the first number.
+  const strip = '0123/0280 R MOM • EN';
+  const mom280 = printing('mom', '280');
+  const printings = [printing('abc', '123'), mom280, printing('mom', '300')];
+
+  test('also chooses its printing', async () => {
+    svc.fake.cards.push(...printings);
+    const result = await recognizeCard(
+      capture([candidate(bolt, 0.35), candidate(elves, 0.3, printings)], { strip }),
+    );
+    expect(result.debug.parsed).toMatchObject({ setCode: 'mom', collectorNumber: '123' });
+    expect(result.match).toMatchObject({ setCode: 'mom', collectorNumber: '280' });
+    expect(result.match?.card.id).toBe(mom280.id);
+    expect(result.printingCertain).toBe(true);
+  });
+});
+
 describe('the language read on the card', () => {
   const read = 'Elfes de Llanowar';
 

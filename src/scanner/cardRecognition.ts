@@ -11,6 +11,7 @@ import type { PickRequest, PickSection } from '../collections/toPickRequest';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { ArtworkCandidate, CaptureResult, PrintingRef } from '../platform/cardScanner';
 import type { CropRect } from '../platform/images';
+import { logWarn } from '../platform/log';
 import {
   ACCEPT_MARGIN,
   ACCEPT_SCORE,
@@ -26,12 +27,17 @@ import {
   orderPrintings,
   orderSections,
   pickPrinting,
+  pickPrintingByReading,
   preferredVariant,
   type RecognitionRoute,
 } from './artworkScoring';
 import { bottomCollectorStripRect, nameBandRect } from './cardCrops';
-import { nameSimilarity, parseNameFromOcr } from './cardName';
-import { normalizeCollectorNumber, parseCollectorCandidates } from './collectorLine';
+import { nameLinesFromOcr, nameSimilarity, parseNameFromOcr } from './cardName';
+import {
+  normalizeCollectorNumber,
+  parseCollectorCandidates,
+  type CollectorCandidate,
+} from './collectorLine';
 import { readRegion, runScanPipeline, type ScanDebug, type ScanStage } from './scanPipeline';
 
 export { distinctCandidates };
@@ -127,36 +133,41 @@ const lookupExact = (printing: PrintingRef) =>
 
 /** A region's text; a failed crop or reading reads as nothing, and the artwork scores decide. */
 function ocrRegion(image: CardImage, rect: CropRect): Promise<string> {
-  return readRegion(image.uri, rect).catch(() => '');
-}
-
-function similarityTo(printed: string, card: ScryfallCard): number {
-  return nameSimilarity(printed, frontName(card.printed_name ?? card.name));
+  return readRegion(image.uri, rect).catch((error: unknown) => {
+    logWarn('[scan]', 'region not read', error);
+    return '';
+  });
 }
 
 /**
  * The language version of the card's printing whose printed name matches what was read on the
  * physical card; the card itself when none does, or when the name reads as the English one.
  */
-export async function resolveLanguage(
+export function resolveLanguage(
   card: ScryfallCard,
   printedName: string | null,
 ): Promise<ScryfallCard> {
-  if (!printedName) return card;
-  if (nameSimilarity(printedName, frontName(card.name)) >= NAME_MATCH) return card;
+  return languageOfLines(card, printedName ? [printedName] : []);
+}
+
+/**
+ * The language rule over every name-like line of a name band: the name may sit in any of them
+ * when the band caught some artwork. With one line it is the rule itself.
+ */
+async function languageOfLines(card: ScryfallCard, lines: string[]): Promise<ScryfallCard> {
+  if (lines.length === 0) return card;
+  const closest = (name: string) => Math.max(...lines.map((line) => nameSimilarity(line, name)));
+  if (closest(frontName(card.name)) >= NAME_MATCH) return card;
   try {
     const spanish = await fetchBySetAndNumber(card.set, card.collector_number, 'es', true);
-    if (
-      spanish?.printed_name &&
-      nameSimilarity(printedName, frontName(spanish.printed_name)) >= NAME_MATCH
-    ) {
+    if (spanish?.printed_name && closest(frontName(spanish.printed_name)) >= NAME_MATCH) {
       return spanish;
     }
     for (const skipOffline of [false, true]) {
       let best: ScryfallCard | null = null;
       let bestValue = 0;
       for (const variant of await fetchLanguageVariants(card, skipOffline)) {
-        const value = similarityTo(printedName, variant);
+        const value = closest(frontName(variant.printed_name ?? variant.name));
         if (value > bestValue) {
           best = variant;
           bestValue = value;
@@ -164,8 +175,8 @@ export async function resolveLanguage(
       }
       if (best && bestValue >= VARIANT_MATCH - SLACK) return best;
     }
-  } catch {
-    // The language could not be checked: the card found stays.
+  } catch (error) {
+    logWarn('[scan]', 'language not checked', error);
   }
   return card;
 }
@@ -177,9 +188,9 @@ export async function resolvePrinting(
   printing: PrintingRef,
 ): Promise<ScanMatch> {
   const found = await lookupExact(printing);
-  const card = await resolveLanguage(
+  const card = await languageOfLines(
     found ?? provisionalCard(candidate, printing),
-    parseNameFromOcr(nameText),
+    nameLinesFromOcr(nameText),
   );
   return {
     card,
@@ -201,33 +212,44 @@ function artworkNote(capture: CaptureResult, candidates: ArtworkCandidate[]): st
   return `Arte: ${best} (${ms(capture.embedMs)}+${ms(capture.searchMs)} ms)`;
 }
 
+/** The first artwork holding a printing of one of the first collector readings, with that reading. */
 function byCollectorLine(
   candidates: ArtworkCandidate[],
-  collectors: ReturnType<typeof parseCollectorCandidates>,
-): ArtworkCandidate | null {
-  for (const read of collectors.slice(0, COLLECTOR_TRIES)) {
-    const number = normalizeCollectorNumber(read.collectorNumber);
-    const found = candidates
+  collectors: CollectorCandidate[],
+): { chosen: ArtworkCandidate; reading: CollectorCandidate } | null {
+  for (const reading of collectors.slice(0, COLLECTOR_TRIES)) {
+    const number = normalizeCollectorNumber(reading.collectorNumber);
+    const chosen = candidates
       .slice(0, COLLECTOR_ARTWORKS)
       .find((c) =>
         c.printings.some(
-          (p) => p.set === read.setCode && normalizeCollectorNumber(p.collectorNumber) === number,
+          (p) =>
+            p.set === reading.setCode && normalizeCollectorNumber(p.collectorNumber) === number,
         ),
       );
-    if (found) return found;
+    if (chosen) return { chosen, reading };
   }
   return null;
 }
 
+/**
+ * The artwork whose name one of the band's name-like lines reads: the parser's chosen line
+ * first, then the others (a band that caught the artwork's edge reads it as a line of its own).
+ * Every line is compared with the artworks before any is looked up as a printed name.
+ */
 async function byTitle(
   candidates: ArtworkCandidate[],
-  name: string,
+  lines: string[],
 ): Promise<ArtworkCandidate | null> {
-  const direct = bestByTitle(candidates, name);
-  if (direct) return direct;
-  for (const english of await englishNamesForPrintedName(name).catch(() => [])) {
-    const found = bestByTitle(candidates, english);
-    if (found) return found;
+  for (const line of lines) {
+    const direct = bestByTitle(candidates, line);
+    if (direct) return direct;
+  }
+  for (const line of lines) {
+    for (const english of await englishNamesForPrintedName(line).catch(() => [])) {
+      const found = bestByTitle(candidates, english);
+      if (found) return found;
+    }
   }
   return null;
 }
@@ -276,15 +298,17 @@ export async function recognizeCard(
   const best = candidates[0]!;
   const margin = candidates[1] ? best.score - candidates[1].score : 1;
   let chosen: ArtworkCandidate | null = null;
+  let reading: CollectorCandidate | null = null;
   let route: RecognitionRoute = 'art';
   if (best.score >= ACCEPT_SCORE - SLACK && margin >= ACCEPT_MARGIN - SLACK) chosen = best;
   if (!chosen && collectors.length > 0) {
     route = 'collector';
-    chosen = byCollectorLine(candidates, collectors);
+    const found = byCollectorLine(candidates, collectors);
+    if (found) ({ chosen, reading } = found);
   }
   if (!chosen && name) {
     route = 'title';
-    chosen = await byTitle(candidates, name);
+    chosen = await byTitle(candidates, nameLinesFromOcr(nameText));
   }
   if (!chosen && best.score >= FALLBACK_SCORE - SLACK && margin >= FALLBACK_MARGIN - SLACK) {
     route = 'fallback';
@@ -293,7 +317,10 @@ export async function recognizeCard(
   if (!chosen) return textOnly();
 
   options.onProgress?.('scryfall_collector');
-  const pick = pickPrinting(chosen, stripText, options.lockedSet);
+  // The reading that chose the artwork also chooses its printing.
+  const pick = reading
+    ? pickPrintingByReading(chosen, reading, options.lockedSet)
+    : pickPrinting(chosen, stripText, options.lockedSet);
   const others = ambiguousArtworks(candidates, chosen, route);
   return {
     match: await resolvePrinting(chosen, nameText, pick.printing),
@@ -319,7 +346,7 @@ export async function enrichCandidate(
     const { printing } = pickPrinting(candidate, stripText, lockedSet);
     return await resolvePrinting(candidate, nameText, printing);
   } catch (error) {
-    console.warn('[scan] enrichment fell back to the artwork:', (error as Error).message);
+    logWarn('[scan]', 'enrichment fell back to the artwork', error);
     return provisionalMatch(candidate, lockedSet);
   }
 }
@@ -390,7 +417,7 @@ export async function applyPickedPrinting(
   if (card.id === match.card.id) return match;
   const picked =
     (card.lang ?? 'en') !== (match.card.lang ?? 'en')
-      ? await resolveLanguage(card, parseNameFromOcr(match.ocrText))
+      ? await languageOfLines(card, nameLinesFromOcr(match.ocrText))
       : card;
   return { ...match, card: picked, setCode: picked.set, collectorNumber: picked.collector_number };
 }

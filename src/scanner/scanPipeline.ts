@@ -7,6 +7,7 @@ import {
 import type { ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { CropRect } from '../platform/images';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { NAME_MATCH } from './artworkScoring';
 import {
@@ -15,12 +16,14 @@ import {
   cropUri,
   nameBandRect,
 } from './cardCrops';
-import { nameSimilarity, parseNameFromOcr } from './cardName';
+import { nameLinesFromOcr, nameSimilarity, parseNameFromOcr } from './cardName';
 import { parseCollectorCandidates, type CollectorCandidate } from './collectorLine';
 import { recognizeText } from './recognizeText';
 
 /** Collector candidates looked up at most, in rank order. */
 export const MAX_COLLECTOR_TRIES = 3;
+/** Name-like lines of the name band looked up at most, the parser's chosen one first. */
+export const MAX_NAME_LINES = 3;
 
 /** The steps of a recognition, reported as they begin. */
 export type ScanStage =
@@ -66,9 +69,7 @@ export async function readRegion(
   } finally {
     await platform()
       .files.remove(crop)
-      .catch((error: unknown) =>
-        console.warn('[scan] crop not deleted:', (error as Error).message),
-      );
+      .catch((error: unknown) => logWarn('[scan]', 'crop not deleted', error));
   }
 }
 
@@ -182,8 +183,15 @@ export async function runScanPipeline(
   if (!name) return { match: null, debug };
 
   onProgress?.('scryfall_name');
-  const card = await byName(name, preferLang, candidates[0]?.setCode);
-  if (card) return { match: { card, source: 'fuzzy_name', ocrText: nameText }, debug };
+  // A band that caught the artwork's edge may read it as a line more name-like than the name:
+  // the other lines are looked up when the chosen one finds nothing.
+  for (const line of nameLinesFromOcr(nameText).slice(0, MAX_NAME_LINES)) {
+    const card = await byName(line, preferLang, candidates[0]?.setCode);
+    if (card) {
+      debug.parsedName = line;
+      return { match: { card, source: 'fuzzy_name', ocrText: nameText }, debug };
+    }
+  }
   debug.note = `Nombre OCR "${name}" sin match fuzzy en Scryfall.`;
   return { match: null, debug };
 }
