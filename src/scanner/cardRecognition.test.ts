@@ -8,6 +8,7 @@ import {
   type RegionTexts,
   type ScriptedReading,
 } from '../../test-support/scriptedReading';
+import { setServiceBases } from '../config/serviceBases';
 import type { ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { ArtworkCandidate, CaptureResult } from '../platform/cardScanner';
@@ -149,10 +150,6 @@ describe('noisy readings against an offline base', () => {
   // than the name; the collector line is blurred past reading.
   const ART_EDGE = 'WWMNNMMWMNWMWNWWMWMNN';
   const BLURRED = '129280 NOM\n';
-  const elvesEs = printingOf('Normal-Creature-LlanowarElves', {
-    lang: 'es',
-    printed_name: 'Elfos de Llanowar',
-  });
   beforeEach(async () => {
     svc.fake.cards.push(elvesEs);
     await fillOfflineBase(svc.platform.root, {
@@ -204,6 +201,49 @@ describe('noisy readings against an offline base', () => {
     );
     expect(result.match).toMatchObject({ card: { id: elves.id }, source: 'fuzzy_name' });
     expect(result.debug.parsedName).toBe('Llanowar Elves');
+  });
+});
+
+describe('without a connection', () => {
+  beforeEach(() => setServiceBases({ scryfall: 'http://127.0.0.1:1' }));
+  const offlineBase = () =>
+    fillOfflineBase(svc.platform.root, {
+      sets: [{ code: 'lea', name: 'Limited Edition Alpha' }],
+      printings: [elves, elvesEs].map(metaPrintingOf),
+    });
+
+  test.each<[string, RegionTexts, string]>([
+    ['English name', { name: 'Llanowar Elves' }, 'en'],
+    ['Spanish name', { name: 'Elfos de Llanowar' }, 'es'],
+  ])('a card whose %s was read is found in the offline base', async (_, texts, lang) => {
+    await offlineBase();
+    const result = await recognizeCard(capture([], texts));
+    expect(result.match).toMatchObject({
+      source: 'fuzzy_name',
+      card: { name: 'Llanowar Elves', set: 'lea', collector_number: '210', lang },
+    });
+    expect(result.offline).toBeUndefined();
+    // The one request that found no connection; the fuzzy lookup is not tried after it.
+    expect(svc.sendTimes).toHaveLength(1);
+  });
+
+  test('a set and number read are answered by the offline base alone', async () => {
+    await offlineBase();
+    const result = await recognizeCard(capture([], { left: '0210/0295 C\nLEA • EN' }));
+    expect(result.match).toMatchObject({
+      source: 'collector',
+      card: { set: 'lea', collector_number: '210' },
+    });
+    expect(svc.sendTimes).toEqual([]);
+  });
+
+  test('a card not found says whether nothing could be looked up at all', async () => {
+    const without = await recognizeCard(capture([], { name: 'Llanowar Elves' }));
+    expect(without).toMatchObject({ match: null, offline: true });
+    await offlineBase();
+    const unknown = await recognizeCard(capture([], { name: 'Zzyqx Wobble' }));
+    expect(unknown.match).toBeNull();
+    expect(unknown.offline).toBeUndefined();
   });
 });
 

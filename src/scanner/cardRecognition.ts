@@ -72,6 +72,8 @@ export interface RecognitionResult {
   printingCertain: boolean;
   /** The chosen artwork first, then up to 2 others; empty for a match by text alone. */
   artworks: ArtworkCandidate[];
+  /** Nothing could be looked up: no connection to the card service and no offline base. */
+  offline?: true;
 }
 
 /** The image a recognition reads: a capture, or the saved image of an enrichment job. */
@@ -280,6 +282,7 @@ export async function recognizeCard(
       debug: { ...result.debug, note: [note, result.debug.note].filter(Boolean).join(' · ') },
       printingCertain: result.match?.source === 'collector',
       artworks: [],
+      ...(result.offline ? { offline: result.offline } : {}),
     };
   };
   if (candidates.length === 0) return textOnly();
