@@ -310,9 +310,9 @@ const PRINTINGS_NAMED = [
  */
 export function localPrintingsNamed(englishName: string): Promise<OfflinePrinting[]> {
   return lookup<OfflinePrinting[]>([], async (db) => {
-    const rows = await db.all<PrintingRow>(PRINTINGS_NAMED, [englishName.trim()]);
+    const rows = await db.all<MetaRow>(PRINTINGS_NAMED, [englishName.trim()]);
     const sets = await readSetNames(db);
-    const english = (r: PrintingRow) => (r.lang === 'en' ? 0 : 1);
+    const english = (r: MetaRow) => (r.lang === 'en' ? 0 : 1);
     const ordered = [...rows].sort(
       (a, b) =>
         a.set_code.localeCompare(b.set_code) || a.cn.localeCompare(b.cn) || english(a) - english(b),
