@@ -6,6 +6,7 @@ import type { NetworkState } from '../network';
 import type { Platform } from '../platform';
 import { webBack } from './webBack';
 import { createWebCardScanner } from './webCardScanner';
+import { webDocumentPicker } from './webDocumentPicker';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
@@ -79,5 +80,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     images: webImages(files),
     textRecognizer: webTextRecognizer(files),
     vibration: webVibration,
+    documentPicker: webDocumentPicker(files),
   };
 }
