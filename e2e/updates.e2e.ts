@@ -179,17 +179,18 @@ test('with the host stopped, the app starts from the build it holds and shows th
   await page.getByRole('button', { name: 'Escaneos' }).click();
   await page.getByPlaceholder('Nueva colección…').fill('Sin conexión');
   await page.getByRole('button', { name: 'Crear' }).click();
-  // Made and active: the screen under the sheet names it (the sheet lists it as well).
-  await expect(
-    page.getByTestId('collection-screen').getByRole('button', { name: 'Sin conexión' }),
-  ).toBeVisible();
+  // The screen's collection button, not the row of the sheet as it closes.
+  const active = page
+    .getByTestId('collection-screen')
+    .getByRole('button', { name: 'Sin conexión' });
+  await expect(active).toBeVisible();
 
   await host.stop();
   try {
     await page.reload();
     await badge(page, 'v1.0.0 · native9a · OTA err');
     await page.getByRole('tab', { name: 'Colección' }).click();
-    await expect(page.getByRole('button', { name: 'Sin conexión' })).toBeVisible();
+    await expect(active).toBeVisible();
     await expect(page.getByText('Aún no hay cartas en esta colección.')).toBeVisible();
   } finally {
     await host.start();

@@ -27,7 +27,6 @@ export function ImportSheet({ visible, initialText, onClose }: ImportSheetProps)
   const damagedHeader = csvHeaderUnclosedQuote(initialText);
   return (
     <Sheet visible={visible} onClose={onClose} title={es.importTitle}>
-      <Text>{es.importTitle}</Text>
       {damagedHeader ? <Text role="alert">{es.importHeaderUnclosedQuote}</Text> : null}
       <Button label={es.done} icon="check" onPress={onClose} />
     </Sheet>

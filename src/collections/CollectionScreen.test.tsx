@@ -9,7 +9,8 @@ import { recordLog } from '../../test-support/recordingLog';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import type { Entry, ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
-import { CollectionScreen, SELECT_VIBRATION_MS } from './CollectionScreen';
+import { CollectionScreen } from './CollectionScreen';
+import { SELECT_VIBRATION_MS } from './useLineActions';
 import {
   CollectionUiProvider,
   useCollectionUi,
@@ -366,7 +367,7 @@ describe('rows', () => {
     press(button('Más opciones'));
     press(await screen.findByText('Cuadrícula de 3'));
     expect(rows()).toHaveLength(0);
-    expect(screen.getAllByLabelText(/^Card [abc]$/)).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^Card [abc]/ })).toHaveLength(3);
     await waitFor(async () => {
       const { getSetting } = await import('../db/settings');
       expect(await getSetting('viewCollection')).toBe('grid3');

@@ -18,6 +18,7 @@ import {
   storeEntryChanges,
   syncEntries,
 } from '../db/entriesDb';
+import { registerDataWriter } from '../db/dataWriters';
 import { missingCollectionOf } from '../db/writeEntries';
 import { getSetting, setSetting } from '../db/settings';
 import { missingBaselines, withBaseline } from '../model/baseline';
@@ -174,6 +175,7 @@ export function createScanList(): ScanListStore {
     },
   });
   const stopWaitingForQueue = platform().instance.finishBeforeRelease(() => queue.idle());
+  const unregister = registerDataWriter(queue, 'queue');
 
   const refresh = async () => {
     publish({ collections: await listCollections() });
@@ -543,6 +545,7 @@ export function createScanList(): ScanListStore {
     dispose() {
       live = false;
       stopWaitingForQueue();
+      unregister();
     },
   };
 }

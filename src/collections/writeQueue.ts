@@ -12,6 +12,12 @@ export interface WriteQueue {
   enqueue(task: () => Promise<unknown>, kind?: TaskKind): Promise<void>;
   /** Completes once the queue is empty: every task queued so far, and those they queued, ended. */
   idle(): Promise<void>;
+  /**
+   * Completes once every task queued so far has ended; tasks queued after it wait until the
+   * returned release is called (more than once is fine). Holds nest: the queue goes on when the
+   * last is released, and a hold while held completes as soon as the first one has.
+   */
+  hold(): Promise<() => void>;
 }
 
 export interface WriteQueueHooks {
@@ -21,6 +27,9 @@ export interface WriteQueueHooks {
 
 export function createWriteQueue(hooks: WriteQueueHooks): WriteQueue {
   let tail: Promise<void> = Promise.resolve();
+  let holds = 0;
+  let drained: Promise<void> = Promise.resolve();
+  let openGate: () => void = () => undefined;
   const run = async (task: () => Promise<unknown>, kind: TaskKind): Promise<void> => {
     try {
       await task();
@@ -44,6 +53,26 @@ export function createWriteQueue(hooks: WriteQueueHooks): WriteQueue {
         seen = tail;
         await seen;
       }
+    },
+    hold() {
+      holds += 1;
+      if (holds === 1) {
+        const gate = new Promise<void>((resolve) => {
+          openGate = resolve;
+        });
+        drained = tail;
+        tail = tail.then(() => gate);
+      }
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        holds -= 1;
+        if (holds === 0) openGate();
+      };
+      // Held already, the queue is (or is about to be) still: the tasks behind the first hold
+      // wait for it and are no longer "queued so far".
+      return drained.then(() => release);
     },
   };
 }

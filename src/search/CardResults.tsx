@@ -43,6 +43,7 @@ export function CardResults({ search, columns, showImages, onOpen, header }: Car
       key={columns}
       data={groups}
       numColumns={columns}
+      columnWrapperStyle={columns > 1 ? s.gridRow : undefined}
       keyExtractor={keyOf}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={
@@ -71,6 +72,7 @@ export function CardResults({ search, columns, showImages, onOpen, header }: Car
 
 const styles = makeStyles(() =>
   StyleSheet.create({
+    gridRow: { paddingHorizontal: space.md },
     count: {
       flexDirection: 'row',
       alignItems: 'center',

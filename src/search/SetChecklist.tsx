@@ -92,6 +92,7 @@ export function SetChecklist({ set, owned, onOpenCard, onSearchSet }: SetCheckli
       testID="set-checklist"
       data={shown}
       numColumns={3}
+      columnWrapperStyle={s.gridRow}
       keyExtractor={(card) => card.id}
       initialNumToRender={18}
       ListHeaderComponent={header}
@@ -147,6 +148,7 @@ function ChecklistTile({
 const styles = makeStyles(() =>
   StyleSheet.create({
     header: { gap: space.sm, padding: space.lg },
+    gridRow: { paddingHorizontal: space.md },
     progress: { color: colors.text, fontFamily: fonts.displayBold, fontSize: font.title },
     bar: {
       height: 6,
