@@ -285,6 +285,29 @@ test('after random edits, imports, merges and reloads with failed writes, a rest
         store.dispose();
       }
     }),
-    { numRuns: 60 },
+    {
+      numRuns: 60,
+      examples: [
+        // A move queued while a failed reload left the collection out of date.
+        [
+          [
+            { kind: 'add', card: 0, foil: false },
+            { kind: 'mergeIn', cards: [] },
+            { kind: 'fault', mode: 'load' },
+            { kind: 'moveAway', at: 0 },
+            { kind: 'settle' },
+          ],
+        ],
+        // A row moved away after a merge stacked copies onto it, its move still queued.
+        [
+          [
+            { kind: 'add', card: 2, foil: false },
+            { kind: 'mergeIn', cards: [2] },
+            { kind: 'switch' },
+            { kind: 'moveAway', at: 0 },
+          ],
+        ],
+      ],
+    },
   );
 }, 120_000);

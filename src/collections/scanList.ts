@@ -42,7 +42,7 @@ import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { indexEntries, quickAdd, quickUpdate, type EntryIndex } from './entryIndex';
 import { UnstoredChanges } from './unstoredChanges';
-import { createWriteQueue, type TaskKind } from './writeQueue';
+import { createWriteQueue } from './writeQueue';
 
 export const ACTIVE_COLLECTION_KEY = 'activeCollectionId';
 
@@ -181,19 +181,19 @@ export function createScanList(): ScanListStore {
     publish({ collections: await listCollections() });
   };
 
-  /** Runs a task of the queue, after the load of an active collection that is out of date. */
-  const enqueue = (task: () => Promise<unknown>, kind: TaskKind = 'write') =>
-    queue.enqueue(async () => {
-      if (stale && active !== null) await load(active, false);
-      await task();
-    }, kind);
+  /** Loads the active collection first when it is out of date; every task but a load calls it. */
+  const freshen = async () => {
+    if (stale && active !== null) await load(active, false);
+  };
   /** Listings queued and not yet run: only the last of a run of them needs to list. */
   let refreshesQueued = 0;
   const queueRefresh = () => {
     refreshesQueued += 1;
-    return enqueue(async () => {
+    return queue.enqueue(async () => {
       refreshesQueued -= 1;
-      if (refreshesQueued === 0) await refresh();
+      if (refreshesQueued > 0) return;
+      await freshen();
+      await refresh();
     }, 'read');
   };
 
@@ -249,9 +249,10 @@ export function createScanList(): ScanListStore {
   ): Promise<void> => {
     const seq = unstored.tick();
     barriers.add(seq);
-    return enqueue(async () => {
+    return queue.enqueue(async () => {
       barriers.delete(seq);
       try {
+        await freshen();
         await storeDue(seq);
         await work(seq);
       } catch (error) {
@@ -267,8 +268,9 @@ export function createScanList(): ScanListStore {
    * it leaves to the tasks behind it, they find stored.
    */
   const queueEntryWrite = (): Promise<void> =>
-    enqueue(async () => {
+    queue.enqueue(async () => {
       const next = barriers.size > 0 ? Math.min(...barriers) : Infinity;
+      await freshen();
       await storeDue(next - 1);
     });
 
@@ -388,7 +390,7 @@ export function createScanList(): ScanListStore {
     switchTo(collectionId) {
       const seq = unstored.tick();
       // Loaded first, so that edits waiting for a collection go into this one.
-      void enqueue(async () => {
+      void queue.enqueue(async () => {
         await load(collectionId);
         await storeDue(seq);
       });

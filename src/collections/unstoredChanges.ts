@@ -178,6 +178,7 @@ export class UnstoredChanges {
     /** Where each entry's last write puts it, and the entries a pending move brings here. */
     const latest = new Map<string, string | null>();
     const movingIn = new Set<string>();
+    const loadedIds = new Set(loaded.map((entry) => entry.entryId));
     for (const change of this.changes) {
       for (const write of this.writesOf(change)) {
         if (write.collectionId === null) write.collectionId = collectionId;
@@ -192,7 +193,9 @@ export class UnstoredChanges {
       const writes = this.writesOf(change);
       for (const write of writes.slice()) {
         const id = write.entryId;
-        if (write.collectionId !== collectionId || latest.get(id) !== collectionId) continue;
+        // Every write of a row stored here is merged into it, also those that take it to
+        // another collection (shown there, merged here); others only where they are shown.
+        if (latest.get(id) !== collectionId && !loadedIds.has(id)) continue;
         const under = current.get(id);
         if (write.entry === null) {
           current.delete(id);
@@ -207,18 +210,17 @@ export class UnstoredChanges {
             }
           }
           write.base = under;
+        } else if (under !== undefined && write.base !== undefined) {
+          write.entry = mergeEdit(under, write.base, write.entry);
+          write.base = under;
+          current.set(id, write.entry);
         } else if (change.move || write.base === undefined) {
           write.entry = removedAs.get(write.entry) ?? write.entry;
           write.base = under;
           current.set(id, write.entry);
-        } else if (under === undefined) {
-          // Not stored here yet (a move brings it), or gone: merged into another row, so the
-          // edit has no row left to change.
-          if (!movingIn.has(id)) writes.splice(writes.indexOf(write), 1);
-        } else {
-          write.entry = mergeEdit(under, write.base, write.entry);
-          write.base = under;
-          current.set(id, write.entry);
+        } else if (!movingIn.has(id)) {
+          // Gone from the database (merged into another row): the edit has no row to change.
+          writes.splice(writes.indexOf(write), 1);
         }
       }
     }
