@@ -298,6 +298,15 @@ test('after random edits, imports, merges and reloads with failed writes, a rest
             { kind: 'settle' },
           ],
         ],
+        // A row moved into the collection shown while a merge stacked copies where it was.
+        [
+          [
+            { kind: 'add', card: 2, foil: false },
+            { kind: 'switch' },
+            { kind: 'mergeIn', cards: [2] },
+            { kind: 'moveAway', at: 0 },
+          ],
+        ],
         // A row moved away after a merge stacked copies onto it, its move still queued.
         [
           [

@@ -347,6 +347,9 @@ export function createScanList(): ScanListStore {
       async () => {
         await move(at);
         unstored.moved(handle);
+        // Shown there meanwhile (a switch to the target ran first), the rows may have gained
+        // copies where they were stored (a merge): memory takes them as they now are.
+        if (collectionId === active) await load(collectionId, false);
         await refresh();
       },
       () => unstored.moveFailed(handle),
