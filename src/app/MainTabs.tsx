@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { startDriveSync } from '../backup/startDriveSync';
+import { startDriveSync } from '../backup/driveStore';
 import { CollectionScreen } from '../collections/CollectionScreen';
 import { getSetting, setSetting } from '../db/settings';
 import { DecksScreen } from '../decks/DecksScreen';
