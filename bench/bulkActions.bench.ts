@@ -6,6 +6,7 @@ import { freshNodePlatform, removeNodePlatform } from '../test-support/nodeApp';
 import { createCollection } from '../src/db/collectionsDb';
 import { loadEntries, syncEntries } from '../src/db/entriesDb';
 import { createScanList } from '../src/collections/scanList';
+import { figure } from './support/figures';
 
 const SIZE = 50_000;
 const SELECTED = 5_000;
@@ -14,9 +15,7 @@ const MEMORY_LIMIT_MS = 200;
 const STORE_LIMIT_MS = 3_000;
 
 const line = (label: string, ms: number, limit: number) =>
-  console.log(
-    `${label.padEnd(40)} ${ms.toFixed(2).padStart(9)} ms   limit ${limit} ms   ratio ${(ms / limit).toFixed(3)}`,
-  );
+  figure(label, { value: ms, limit, unit: 'ms' });
 
 test('bulk edit, delete and undo of 5,000 of 50,000 entries', async () => {
   const p = freshNodePlatform();

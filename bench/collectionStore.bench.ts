@@ -11,6 +11,7 @@ import { groupRows } from '../src/collections/groupRows';
 import { groupVersions } from '../src/collections/groupVersions';
 import { createScanList } from '../src/collections/scanList';
 import { searchList } from '../src/collections/searchList';
+import { figure } from './support/figures';
 
 const SIZE = 50_000;
 const EDITS = 20;
@@ -28,10 +29,8 @@ function fastest(work: () => unknown, runs = 5): number {
   return best;
 }
 
-const line = (label: string, ms: number, limit: number, extra = '') =>
-  console.log(
-    `${label.padEnd(34)} ${ms.toFixed(2).padStart(8)} ms   limit ${limit} ms   ratio ${(ms / limit).toFixed(3)}${extra}`,
-  );
+const line = (label: string, ms: number, limit: number, detail?: string) =>
+  figure(label, { value: ms, limit, unit: 'ms', ...(detail ? { detail } : {}) });
 
 test('collection store at 50k entries', async () => {
   const p = freshNodePlatform();
