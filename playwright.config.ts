@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { BROWSER_ARGS, chromiumPath } from './e2e/chromium';
-import { E2E_PORT, FAKE_CARD_SERVICE_PORT } from './e2e/ports';
+import { E2E_PORT, FAKE_CARD_SERVICE_PORT, FAKE_DECK_SITE_PORT } from './e2e/ports';
 
 const PORT = E2E_PORT;
 
@@ -25,7 +25,10 @@ export default defineConfig({
     command: `npx vite build --mode e2e --logLevel warn && node e2e/withFakeRelease.mjs npx vite preview --mode e2e --outDir dist-e2e --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
-    env: { ZELVAN_TARGET_SCRYFALL: `http://127.0.0.1:${FAKE_CARD_SERVICE_PORT}` },
+    env: {
+      ZELVAN_TARGET_SCRYFALL: `http://127.0.0.1:${FAKE_CARD_SERVICE_PORT}`,
+      ZELVAN_TARGET_MOXFIELD: `http://127.0.0.1:${FAKE_DECK_SITE_PORT}`,
+    },
     timeout: 120_000,
   },
 });

@@ -3,6 +3,7 @@ import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { REMOTE_HOSTS, proxyPath, type RemoteHost } from './src/config/serviceBases.ts';
 import { ocrAssets } from './scripts/ocrAssets.ts';
+import { dataRelease } from './scripts/dataReleaseServer.ts';
 
 const APP_VERSION: string =
   process.env.npm_package_version ??
@@ -25,6 +26,19 @@ const scryfallHeaders: ProxyOptions['configure'] = (proxy) => {
   });
 };
 
+/** The deck site's API is asked with the app's own User-Agent, which a browser's fetch cannot set. */
+const moxfieldHeaders: ProxyOptions['configure'] = (proxy) => {
+  proxy.on('proxyReq', (request) => {
+    request.setHeader('User-Agent', 'zelvan-android');
+    request.setHeader('Accept', 'application/json');
+  });
+};
+
+const HOST_HEADERS: Partial<Record<RemoteHost, ProxyOptions['configure']>> = {
+  scryfall: scryfallHeaders,
+  moxfield: moxfieldHeaders,
+};
+
 /**
  * Each remote service is passed through a local path of the serving host. A test may point a
  * service at a fake with ZELVAN_TARGET_<HOST> (e.g. ZELVAN_TARGET_SCRYFALL=http://127.0.0.1:5555).
@@ -39,7 +53,7 @@ function proxies(): Record<string, ProxyOptions> {
       changeOrigin: true,
       followRedirects: true,
       rewrite: (p) => p.slice(path.length),
-      ...(host === 'scryfall' ? { configure: scryfallHeaders } : {}),
+      ...(HOST_HEADERS[host] ? { configure: HOST_HEADERS[host] } : {}),
     };
   }
   return table;
@@ -59,6 +73,7 @@ function pages(mode: string): Record<string, string> {
     input.scanScreenHarness = 'e2e/harness/scanScreen.html';
     input.scannerHarness = 'e2e/harness/scanner.html';
     input.storedCollectionHarness = 'e2e/harness/storedCollection.html';
+    input.decksHarness = 'e2e/harness/decks.html';
   }
   return input;
 }
@@ -76,7 +91,8 @@ const EXTENSIONS = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ocrAssets()],
+  // ZELVAN_DATA_DIR: a folder of offline data the user built, served in place of the data index.
+  plugins: [react(), ocrAssets(), dataRelease(process.env.ZELVAN_DATA_DIR)],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: EXTENSIONS,

@@ -1,5 +1,7 @@
 import { startFakeCardService } from '../test-support/fakeCardService';
-import { FAKE_CARD_SERVICE_PORT, RECEIVED_PATH } from './ports';
+import { serveBrowserDecks } from '../test-support/browserSiteDecks';
+import { startFakeDeckSite } from '../test-support/fakeDeckSite';
+import { FAKE_CARD_SERVICE_PORT, FAKE_DECK_SITE_PORT, RECEIVED_PATH } from './ports';
 
 /**
  * The served build passes its card-service path on to a fake on 127.0.0.1, so that no browser
@@ -16,5 +18,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         .map(({ method, path, headers }) => ({ method, path, headers })),
     }),
   });
-  return () => fake.close();
+  // The deck site likewise, with the decks the browser tests import by link.
+  const site = await startFakeDeckSite(FAKE_DECK_SITE_PORT);
+  serveBrowserDecks(site);
+  return async () => {
+    await Promise.all([fake.close(), site.close()]);
+  };
 }

@@ -6,3 +6,9 @@ export const FAKE_CARD_SERVICE_PORT = E2E_PORT + 1000;
 
 /** The fake's path that lists what it received, headers included. */
 export const RECEIVED_PATH = '/__received';
+
+/** The fake deck site behind the served build's local deck-site path. */
+export const FAKE_DECK_SITE_PORT = E2E_PORT + 1001;
+
+/** The app served by the start command itself, as a user runs it (with a data folder). */
+export const START_COMMAND_PORT = E2E_PORT + 5;

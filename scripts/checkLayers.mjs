@@ -1,6 +1,8 @@
 // Guards the rooms of src/ and the arrows between them: each room imports only the rooms below it
 // (feature rooms also each other), no two files and no two rooms import each other in a circle,
-// app code never reaches into test-support, and only the platform touches the device.
+// app code never reaches into test-support, only the platform touches the device (files, database
+// drivers, window and document, React Native's device modules), and no file but the log module
+// switches lint's console rule off.
 // Usage: node scripts/checkLayers.mjs [CHECKOUT]; prints one line per problem, exits 1 on any.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -36,6 +38,49 @@ export const ALLOWED = {
 
 /** Packages that reach the device's files or a database driver: the platform's alone. */
 const DEVICE_PACKAGES = /^(node:)?fs(\/|$)|^better-sqlite3$|^@sqlite\.org\/sqlite-wasm(\/|$)/;
+/**
+ * React Native's modules that reach the device: outside the platform they are used through
+ * `platform()`, so that the web build and the tests can stand in for them.
+ */
+export const DEVICE_MODULES = [
+  'Alert',
+  'AppState',
+  'BackHandler',
+  'Clipboard',
+  'Keyboard',
+  'Linking',
+  'NativeModules',
+  'PermissionsAndroid',
+  'Share',
+  'ToastAndroid',
+  'useAppState',
+  'Vibration',
+];
+const RN_CLAUSE =
+  /(?:^|[\s;}])(?:import|export)\s+(?:type\s+)?([^'"`;]*?)\s*from\s*['"](react-native(?:-web)?)['"]/g;
+
+/** The device modules an import or export clause from React Native names, namespace uses included. */
+function deviceModulesOf(clause, code) {
+  const found = [];
+  const braces = clause.match(/\{([^}]*)\}/);
+  for (const part of braces ? braces[1].split(',') : []) {
+    const words = part.trim().split(/\s+/);
+    if (words[0] === 'type') continue;
+    if (DEVICE_MODULES.includes(words[0])) found.push(words[0]);
+  }
+  const whole = clause.replace(/\{[^}]*\}/, '').match(/(?:\*\s*as\s+)?([A-Za-z_$][\w$]*)/);
+  if (whole && whole[1] !== 'type') {
+    for (const name of DEVICE_MODULES) {
+      if (new RegExp(`(?<![\\w$.])${whole[1]}\\s*\\.\\s*${name}\\b`).test(code)) found.push(name);
+    }
+  }
+  return found;
+}
+
+/** The one module that writes to the console; lint refuses `console` everywhere else in src/. */
+const LOG_MODULE = 'src/platform/log.ts';
+const CONSOLE_SWITCHED_ON = /(?:eslint|oxlint)-disable[^\n]*\bno-console\b/;
+
 /** Browser globals read outside the platform (comments and strings are stripped first). */
 const DEVICE_GLOBALS = /(?<![\w.$])(window|document)\s*\./;
 
@@ -131,6 +176,19 @@ export function checkLayers(root) {
     // jsdom tests set up the page they render into.
     if (room !== 'platform' && !isTest(file) && DEVICE_GLOBALS.test(codeOnly(text))) {
       problems.push(`${rel(file)}: reads window or document, which only platform/ may touch`);
+    }
+    if (rel(file) !== LOG_MODULE && CONSOLE_SWITCHED_ON.test(text)) {
+      problems.push(`${rel(file)}: turns lint's no-console off; log through ${LOG_MODULE}`);
+    }
+    if (room !== 'platform' && !isTest(file)) {
+      const code = codeOnly(text);
+      for (const m of text.matchAll(RN_CLAUSE)) {
+        for (const name of deviceModulesOf(m[1], code)) {
+          problems.push(
+            `${rel(file)}: imports ${name} from ${m[2]}; outside platform/ the device is reached through platform()`,
+          );
+        }
+      }
     }
     for (const m of text.matchAll(IMPORT)) {
       const specifier = m[1] ?? m[2] ?? m[3] ?? m[4];

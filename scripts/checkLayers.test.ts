@@ -27,6 +27,8 @@ function check(files: Record<string, string>): { status: number | null; lines: s
 const SOUND: Record<string, string> = {
   'src/platform/sql.ts': 'export interface SqlDatabase {}\n',
   'src/platform/web/webRoot.ts': "export const root = () => document.getElementById('root');\n",
+  'src/platform/web/webVibration.ts': "import { Vibration, Linking } from 'react-native';\n",
+  'src/platform/log.ts': '// eslint-disable-next-line no-console\nconsole.warn("x");\n',
   'src/config/serviceBases.ts': "export const BASE = 'https://api.example';\n",
   'src/model/entry.ts':
     "import type { SqlDatabase } from '../platform/sql';\nexport type Entry = {};\n",
@@ -37,7 +39,11 @@ const SOUND: Record<string, string> = {
   'src/carddata/fetch.ts': "import '../db/entriesDb';\n",
   'src/importparse/parse.ts':
     "import type { Entry } from '../model/entry';\nimport '../platform/sql';\n",
-  'src/ui/Button.tsx': "import { es } from '../text/es';\n// window.open is the platform's\n",
+  'src/ui/Button.tsx':
+    "import { es } from '../text/es';\n// window.open is the platform's\n" +
+    "import { Dimensions, Pressable, type AppStateStatus } from 'react-native';\n" +
+    "const hint = 'Vibration.vibrate(20)';\n",
+  'src/ui/Button.test.tsx': "import { Keyboard } from 'react-native';\n",
   'src/collections/store.ts':
     "export * from '../db/entriesDb';\nimport '../ui/Button';\nimport '../carddata/fetch';\n",
   'src/decks/decks.ts':
@@ -113,6 +119,14 @@ describe('layering check', () => {
       'src/ui/bad.ts: reads window or document',
     ],
     [
+      'a file switching the console rule off',
+      {
+        'src/db/loud.ts':
+          '// oxlint-disable-next-line no-console -- just this once\nconsole.log(1);\n',
+      },
+      "src/db/loud.ts: turns lint's no-console off",
+    ],
+    [
       'two files importing each other',
       {
         'src/db/a.ts': "import { b } from './b';\nexport const a = 1;\n",
@@ -129,5 +143,49 @@ describe('layering check', () => {
     const { status, lines } = check({ ...SOUND, ...extra });
     expect(status).toBe(1);
     expect(lines).toContainEqual(expect.stringContaining(problem));
+  });
+
+  test.each([
+    'Vibration',
+    'Linking',
+    'Share',
+    'Alert',
+    'BackHandler',
+    'AppState',
+    'Keyboard',
+    'Clipboard',
+  ])('refuses %s from react-native outside the platform', (name) => {
+    const { status, lines } = check({
+      ...SOUND,
+      'src/collections/bad.tsx': `import { View, ${name} } from 'react-native';\n`,
+    });
+    expect(status).toBe(1);
+    expect(lines).toContainEqual(
+      expect.stringContaining(`src/collections/bad.tsx: imports ${name} from react-native`),
+    );
+  });
+
+  test.each([
+    ['renamed', "import { Vibration as Buzz } from 'react-native';\n", 'Vibration'],
+    ['from react-native-web', "import { Share } from 'react-native-web';\n", 'Share'],
+    ['passed on', "export { Linking } from 'react-native';\n", 'Linking'],
+    [
+      'read off the whole module',
+      "import * as RN from 'react-native';\nexport const go = () => RN.Linking.openURL('x');\n",
+      'Linking',
+    ],
+    [
+      'read off the default import',
+      "import RN from 'react-native';\nRN.Keyboard.dismiss();\n",
+      'Keyboard',
+    ],
+  ])('refuses a device module %s', (_, text, name) => {
+    const { status, lines } = check({ ...SOUND, 'src/scanner/bad.ts': text });
+    expect(status).toBe(1);
+    // One problem only: the module is named once however it is reached.
+    expect(lines).toEqual([
+      expect.stringContaining(`src/scanner/bad.ts: imports ${name} from react-native`),
+      '1 layering problem',
+    ]);
   });
 });

@@ -14,3 +14,13 @@ export function cardMetaTables(root: string): { sets: unknown[]; printings: unkn
     db.close();
   }
 }
+
+/** The rows of one statement run on the base's file as built, beside the app's connections. */
+export function cardMetaRows(root: string, sql: string, params: readonly unknown[]): unknown[] {
+  const db = new Database(join(root, 'databases', CARD_META_DB), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params);
+  } finally {
+    db.close();
+  }
+}

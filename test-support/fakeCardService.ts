@@ -41,17 +41,25 @@ const printedNames = (c: ScryfallCard) =>
     .map((n) => n.toLowerCase());
 
 /**
- * A small reading of the search syntax: `!"name"` (English or printed name), `set:`/`s:`/`e:`, `cn:`, `lang:` (`any` for
- * every language; English otherwise, as the service does) and bare words that the name must
- * hold. Other keyed terms are ignored.
+ * A small reading of the search syntax: `!"name"` (English or printed name), `set:`/`s:`/`e:`
+ * (also several `s:` joined by "or" in brackets), `cn:`, `r:`, `lang:` (`any` for every
+ * language; English otherwise, as the service does), `-is:digital` and bare words that the name
+ * must hold. Other keyed and negated terms are ignored.
  */
 function searchMatcher(q: string): (c: ScryfallCard) => boolean {
   const tests: ((c: ScryfallCard) => boolean)[] = [];
   let lang: string | null = 'en';
-  const terms = q.match(/!"[^"]*"|\w+:"[^"]*"|\S+/g) ?? [];
+  const terms = q.match(/!"[^"]*"|\([^)]*\)|\w+:"[^"]*"|\S+/g) ?? [];
   for (const term of terms) {
     const keyed = /^(\w+):"?([^"]*)"?$/.exec(term);
-    if (term.startsWith('!"')) {
+    if (term.startsWith('(')) {
+      const codes = [...term.matchAll(/s:([^\s)]+)/g)].map((m) => m[1]!.toLowerCase());
+      tests.push((c) => codes.includes(c.set.toLowerCase()));
+    } else if (term === '-is:digital') {
+      tests.push((c) => c.digital !== true);
+    } else if (term.startsWith('-')) {
+      // other negations are not read
+    } else if (term.startsWith('!"')) {
       const name = term.slice(2, -1).toLowerCase();
       tests.push((c) => faceNames(c).includes(name) || printedNames(c).includes(name));
     } else if (keyed) {
@@ -59,6 +67,7 @@ function searchMatcher(q: string): (c: ScryfallCard) => boolean {
       const v = value.toLowerCase();
       if (key === 'set' || key === 's' || key === 'e') tests.push((c) => c.set.toLowerCase() === v);
       else if (key === 'cn') tests.push((c) => c.collector_number.toLowerCase() === v);
+      else if (key === 'r') tests.push((c) => c.rarity === v);
       else if (key === 'lang') lang = v === 'any' ? null : v;
     } else {
       const word = fold(term);

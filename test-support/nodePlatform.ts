@@ -35,16 +35,23 @@ export interface ManualKeyboard extends KeyboardEvents {
   hide(): void;
   /** How many listeners are subscribed now. */
   listenerCount(): number;
+  /** How many times the keyboard was put away. */
+  dismissals: number;
 }
 
 export function manualKeyboard(): ManualKeyboard {
   const listeners = createListeners<[(listener: KeyboardListener) => void]>();
-  return {
+  const keyboard: ManualKeyboard = {
     subscribe: (listener) => listeners.subscribe((tell) => tell(listener)),
     show: (height) => listeners.notify((l) => l.shown(height)),
     hide: () => listeners.notify((l) => l.hidden()),
     listenerCount: listeners.size,
+    dismissals: 0,
+    dismiss: () => {
+      keyboard.dismissals += 1;
+    },
   };
+  return keyboard;
 }
 
 /** Another copy of the app that a test plays: it may hold the data, and take it over. */

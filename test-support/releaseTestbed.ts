@@ -6,21 +6,24 @@ import { resetServiceBases, setServiceBases } from '../src/config/serviceBases';
 import { DEFAULT_APPEARANCE, replaceAppearance } from '../src/model/appearance';
 import { freshNodePlatform, removeNodePlatform } from './nodeApp';
 import type { NodePlatform } from './nodePlatform';
+import { recordLog, type RecordingLog } from './recordingLog';
 import { startFakeRelease, type FakeRelease } from './releaseFiles.mjs';
 
 export interface ReleaseTestbed {
   /** This test's platform and fake release server. */
   readonly p: NodePlatform;
   readonly release: FakeRelease;
+  /** What the code under test logged in this test. */
+  readonly log: RecordingLog;
 }
 
 /**
  * Gives each test of the file a new process for the offline card data: a fresh Node platform,
  * no remembered refreshes, a fake release server as the data index and the clock (Date only)
- * at `t0`; warnings of swallowed failures are kept quiet. Everything is removed after the test.
+ * at `t0`; warnings of swallowed failures are recorded in `log`. Everything is removed after the test.
  */
 export function releaseTestbed(t0: number): ReleaseTestbed {
-  let current: { p: NodePlatform; release: FakeRelease } | null = null;
+  let current: { p: NodePlatform; release: FakeRelease; log: RecordingLog } | null = null;
   const now = () => {
     if (!current) throw new Error('the release testbed is only there inside a test');
     return current;
@@ -34,8 +37,7 @@ export function releaseTestbed(t0: number): ReleaseTestbed {
     setServiceBases({ dataIndex: release.url });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(t0);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    current = { p, release };
+    current = { p, release, log: recordLog() };
   });
   afterEach(async () => {
     const { p, release } = now();
@@ -53,6 +55,9 @@ export function releaseTestbed(t0: number): ReleaseTestbed {
     },
     get release() {
       return now().release;
+    },
+    get log() {
+      return now().log;
     },
   };
 }

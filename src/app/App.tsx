@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { AlertHost } from '../ui/AlertHost';
 import { makeStyles } from '../ui/makeStyles';
@@ -15,7 +16,7 @@ export function App({ children }: { children?: ReactNode }) {
     platform()
       .fonts.load(FONT_FACES)
       .catch((error: unknown) => {
-        console.warn('[fonts] load failed', error instanceof Error ? error.message : String(error));
+        logWarn('[fonts]', 'load failed', error);
       })
       .finally(() => {
         if (live) setFontsSettled(true);

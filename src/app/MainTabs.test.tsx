@@ -6,6 +6,7 @@ import { card } from '../../test-support/entryFixtures';
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
+import { recordLog } from '../../test-support/recordingLog';
 import { getSetting, setSetting } from '../db/settings';
 import type { OpenCardRequest } from '../model/openCardRequest';
 import type { ScryfallCard } from '../model/scryfallCard';
@@ -239,9 +240,11 @@ describe('restart tab', () => {
     p.sql = faultySql(p.sql, plan);
     await setSetting(RESTART_TAB_KEY, 'home');
     plan.fail = (sql) => sql.startsWith('SELECT value FROM settings');
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = recordLog();
     render(<MainTabs />);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await waitFor(() =>
+      expect(log.printed()).toEqual(['restartTab load failed: injected failure']),
+    );
     expect(tab('Escanear').getAttribute('aria-selected')).toBe('true');
   });
 });

@@ -7,6 +7,7 @@ import { DecksScreen } from '../decks/DecksScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import type { OpenCardRequest } from '../model/openCardRequest';
 import type { ScryfallCard } from '../model/scryfallCard';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { ScanScreen } from '../scanner/ScanScreen';
 import { SearchScreen } from '../search/SearchScreen';
@@ -36,10 +37,12 @@ export function MainTabs() {
       .then(async (value) => {
         if (value !== 'home') return;
         if (live) setTab('home');
-        await setSetting(RESTART_TAB_KEY, '');
+        await setSetting(RESTART_TAB_KEY, '').catch((error: unknown) =>
+          logWarn(RESTART_TAB_KEY, 'save failed', error),
+        );
       })
       // Without the request the app simply opens on Scan.
-      .catch(() => undefined);
+      .catch((error: unknown) => logWarn(RESTART_TAB_KEY, 'load failed', error));
     return () => {
       live = false;
     };

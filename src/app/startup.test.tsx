@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshNodePlatform } from '../../test-support/nodeApp';
+import { recordLog } from '../../test-support/recordingLog';
 import { getSetting, setSetting } from '../db/settings';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import { makeStyles } from '../ui/makeStyles';
@@ -58,7 +59,7 @@ describe('start order', () => {
 
   test('the shell waits for the fonts, and still comes after a failed load with a warning', async () => {
     p.failFonts.error = new Error('font file missing');
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = recordLog();
     render(
       <App>
         <Text>shell</Text>
@@ -70,7 +71,7 @@ describe('start order', () => {
       expect.arrayContaining(['Manrope_400Regular', 'JetBrainsMono_700Bold']),
     );
     expect(p.fontLoads[0]).toHaveLength(9);
-    expect(warn).toHaveBeenCalledWith('[fonts] load failed', 'font file missing');
+    expect(log.printed()).toEqual(['[fonts] load failed: font file missing']);
   });
 });
 

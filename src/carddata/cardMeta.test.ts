@@ -146,13 +146,29 @@ describe('when a refresh runs', () => {
 });
 
 describe('failures keep the old content', () => {
-  const corruptions: { what: string; es: () => Uint8Array | { status: number } }[] = [
-    { what: 'the Spanish file answering 404', es: () => ({ status: 404 }) },
-    { what: 'a truncated gzip', es: () => gz([BOLT_ES, FALCONER_ES]).subarray(0, 30) },
-    { what: 'bytes that are not gzip', es: () => new TextEncoder().encode('<html>portal</html>') },
+  const corruptions: {
+    what: string;
+    es: () => Uint8Array | { status: number };
+    logged: string;
+  }[] = [
+    {
+      what: 'the Spanish file answering 404',
+      es: () => ({ status: 404 }),
+      logged: 'meta-es 404',
+    },
+    {
+      what: 'a truncated gzip',
+      es: () => gz([BOLT_ES, FALCONER_ES]).subarray(0, 30),
+      logged: 'meta inflate: unexpected EOF',
+    },
+    {
+      what: 'bytes that are not gzip',
+      es: () => new TextEncoder().encode('<html>portal</html>'),
+      logged: 'meta inflate: invalid gzip data',
+    },
   ];
 
-  test.each(corruptions)('$what: nothing changes and nothing is raised', async ({ es }) => {
+  test.each(corruptions)('$what: nothing changes and nothing is raised', async ({ es, logged }) => {
     await filledBase(8 * DAY);
     const before = tables();
     bed.release.files.set(
@@ -165,6 +181,7 @@ describe('failures keep the old content', () => {
     expect(tables()).toEqual(before);
     expect(await getSetting(META_FETCHED_KEY)).toBe(String(T0));
     expect(await localSetCode('Double Masters 2022')).toBe('2x2');
+    expect(bed.log.printed()).toEqual([`[cardMeta] refresh failed: ${logged}`]);
   });
 
   test('a failed refresh allows the next attempt only an hour later', async () => {
@@ -173,6 +190,7 @@ describe('failures keep the old content', () => {
     vi.setSystemTime(T0 + 59 * MINUTE);
     await syncCardMeta();
     expect(downloads()).toBe(1);
+    expect(bed.log.printed()).toEqual(['[cardMeta] refresh failed: meta-en 500']);
     vi.setSystemTime(T0 + 61 * MINUTE);
     serve([BOLT_EN], []);
     await syncCardMeta();
@@ -186,6 +204,7 @@ describe('failures keep the old content', () => {
     expect(await localPrinting('2x2', '117')).toBeNull();
     expect(await localEnglishNames('Rayo')).toEqual([]);
     expect(await localSetCode('Khans of Tarkir')).toBeNull();
+    expect(bed.log.printed()).toEqual(Array(3).fill('[cardMeta] lookup failed: disk gone'));
   });
 });
 
@@ -213,10 +232,9 @@ describe('a download that does not end', () => {
       await run;
       expect(tables()).toEqual(before);
       expect(await getSetting(META_FETCHED_KEY)).toBe(String(T0));
-      expect(console.warn).toHaveBeenCalledWith(
-        '[cardMeta] refresh failed',
-        expect.stringMatching(/^meta-es: no/),
-      );
+      expect(bed.log.printed()).toEqual([
+        expect.stringMatching(/^\[cardMeta\] refresh failed: meta-es: no/),
+      ]);
 
       serve(['S\tnew\tNew Set'], []);
       vi.setSystemTime(T0 + 8 * DAY + 2 * HOUR);

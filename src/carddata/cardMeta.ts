@@ -1,6 +1,7 @@
 import { serviceBases } from '../config/serviceBases';
 import { getSetting, setSetting } from '../db/settings';
 import type { OfflinePrinting } from '../model/scryfallCard';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlExecutor, SqlStatement, SqlValue } from '../platform/sql';
 import { imageUriFromId } from './cardImages';
@@ -41,7 +42,8 @@ const ENGLISH_NAMES = [
   'WHERE p.name = ? COLLATE NOCASE LIMIT 60',
 ].join('\n');
 
-const RARITIES: Record<string, string> = {
+/** Rarity letters of the base and the words they stand for. */
+export const RARITY_CODES: Readonly<Record<string, string>> = {
   c: 'common',
   u: 'uncommon',
   r: 'rare',
@@ -51,7 +53,8 @@ const RARITIES: Record<string, string> = {
 };
 const FINISHES: Record<string, string> = { n: 'nonfoil', f: 'foil', e: 'etched' };
 
-interface PrintingRow {
+/** One row of the `printings` table. */
+export interface MetaRow {
   set_code: string;
   cn: string;
   lang: string;
@@ -124,7 +127,7 @@ async function refresh(): Promise<void> {
   try {
     await downloadAndImport(db);
   } catch (error) {
-    console.warn('[cardMeta] refresh failed', error instanceof Error ? error.message : error);
+    logWarn('[cardMeta]', 'refresh failed', error);
   }
 }
 
@@ -198,7 +201,7 @@ async function lookup<T>(fallback: T, work: (db: SqlConnection) => Promise<T>): 
     if (!hasData) return fallback;
     return await work(db);
   } catch (error) {
-    console.warn('[cardMeta] lookup failed', error instanceof Error ? error.message : error);
+    logWarn('[cardMeta]', 'lookup failed', error);
     return fallback;
   }
 }
@@ -217,7 +220,8 @@ function readSetNames(db: SqlConnection): Promise<SetNames> {
   return setNames;
 }
 
-function toPrinting(row: PrintingRow, name: string, setName: string): OfflinePrinting {
+/** A row as a card record, under the card name `name` and in the set named `setName`. */
+export function toPrinting(row: MetaRow, name: string, setName: string): OfflinePrinting {
   return {
     id: row.id,
     name,
@@ -225,7 +229,7 @@ function toPrinting(row: PrintingRow, name: string, setName: string): OfflinePri
     set: row.set_code,
     set_name: setName,
     collector_number: row.cn,
-    rarity: RARITIES[row.rarity] ?? '',
+    rarity: RARITY_CODES[row.rarity] ?? '',
     lang: row.lang,
     finishes: Array.from(row.finishes)
       .map((letter) => FINISHES[letter])
@@ -247,10 +251,10 @@ export function localPrinting(
   collectorNumber: string,
 ): Promise<OfflinePrinting[] | null> {
   return lookup<OfflinePrinting[] | null>(null, async (db) => {
-    const rows = await db.all<PrintingRow>(
-      'SELECT * FROM printings WHERE set_code = ? AND cn = ?',
-      [setCode.toLowerCase(), collectorNumber],
-    );
+    const rows = await db.all<MetaRow>('SELECT * FROM printings WHERE set_code = ? AND cn = ?', [
+      setCode.toLowerCase(),
+      collectorNumber,
+    ]);
     if (rows.length === 0) return null;
     const english = rows.findIndex((r) => r.lang === 'en');
     const ordered = english > 0 ? [rows[english]!, ...rows.filter((_, i) => i !== english)] : rows;

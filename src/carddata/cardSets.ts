@@ -1,3 +1,4 @@
+import { logWarn } from '../platform/log';
 import { setNameKey } from './cardMeta';
 import { getJson } from './getJson';
 import type { ScryfallSet } from './scryfallTypes';
@@ -49,7 +50,7 @@ async function loadReleaseDates(): Promise<ReadonlyMap<string, string>> {
     }
     return dates;
   } catch (error) {
-    console.warn('[lookups] release dates failed:', (error as Error).message);
+    logWarn('[lookups]', 'release dates failed', error);
     return new Map();
   }
 }

@@ -1,4 +1,5 @@
 import type { ScryfallCard } from '../model/scryfallCard';
+import { logWarn } from '../platform/log';
 import { META_LANGS, localEnglishNames, localPrinting } from './cardMeta';
 import { getJson } from './getJson';
 import { scryfallError } from './scryfallError';
@@ -124,7 +125,7 @@ export async function englishNamesForPrintedName(
     const found = await searchData(`${exactName(clean)} lang:${lang}`, 'unique=cards');
     return [...new Set((found ?? []).map((card) => card.name))];
   } catch (error) {
-    console.warn('[lookups] english names failed:', (error as Error).message);
+    logWarn('[lookups]', 'english names failed', error);
     return [];
   }
 }

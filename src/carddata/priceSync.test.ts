@@ -35,6 +35,7 @@ describe('the stored copy and the download', () => {
     const before = priceRevision();
     await expect(syncPrices()).resolves.toBeUndefined();
     expect(priceRevision()).toBe(before);
+    expect(bed.log.printed()).toEqual(['[prices] sync failed: fetch failed']);
 
     setServiceBases({ dataIndex: bed.release.url });
     bed.release.files.set(PRICES, gzipSync(docWith(130)));
@@ -86,27 +87,36 @@ describe('the stored copy and the download', () => {
   });
 
   test.each([
-    { what: 'version 2', body: () => gzipSync(JSON.stringify({ version: 2, sets: {} })) },
-    { what: 'no sets', body: () => gzipSync(JSON.stringify({ version: 1 })) },
-    { what: 'null', body: () => gzipSync('null') },
-    { what: 'not JSON', body: () => gzipSync('<html>') },
-    { what: 'not gzip', body: () => new TextEncoder().encode(docWith(1)) },
-    { what: 'HTTP 404', body: () => ({ status: 404 }) },
-  ])('a download of $what installs, writes, stamps and prunes nothing', async ({ body }) => {
-    await bed.p.files.writeText(storedPath(), docWith(999));
-    await setSetting(PRICES_FETCHED_KEY, String(T0 - 25 * HOUR));
-    await storeCacheRow('/old', 200, '{}', T0 - 61 * DAY);
-    bed.release.files.set(PRICES, body());
-    await syncPrices();
-    const after = priceRevision();
-    expect(downloads()).toBe(1);
-    expect(cardPrices(bolt).eur).toBe('9.99');
-    expect(await bed.p.files.readText(storedPath())).toBe(docWith(999));
-    expect(await getSetting(PRICES_FETCHED_KEY)).toBe(String(T0 - 25 * HOUR));
-    expect(await cacheRow('/old')).not.toBeNull();
-    await syncPrices();
-    expect(priceRevision()).toBe(after);
-  });
+    {
+      what: 'version 2',
+      body: () => gzipSync(JSON.stringify({ version: 2, sets: {} })),
+      logged: /unknown format$/,
+    },
+    { what: 'no sets', body: () => gzipSync(JSON.stringify({ version: 1 })), logged: /format$/ },
+    { what: 'null', body: () => gzipSync('null'), logged: /unknown format$/ },
+    { what: 'not JSON', body: () => gzipSync('<html>'), logged: /JSON/ },
+    { what: 'not gzip', body: () => new TextEncoder().encode(docWith(1)), logged: /header/ },
+    { what: 'HTTP 404', body: () => ({ status: 404 }), logged: /prices 404$/ },
+  ])(
+    'a download of $what installs, writes, stamps and prunes nothing',
+    async ({ body, logged }) => {
+      await bed.p.files.writeText(storedPath(), docWith(999));
+      await setSetting(PRICES_FETCHED_KEY, String(T0 - 25 * HOUR));
+      await storeCacheRow('/old', 200, '{}', T0 - 61 * DAY);
+      bed.release.files.set(PRICES, body());
+      await syncPrices();
+      const after = priceRevision();
+      expect(downloads()).toBe(1);
+      expect(cardPrices(bolt).eur).toBe('9.99');
+      expect(await bed.p.files.readText(storedPath())).toBe(docWith(999));
+      expect(await getSetting(PRICES_FETCHED_KEY)).toBe(String(T0 - 25 * HOUR));
+      expect(await cacheRow('/old')).not.toBeNull();
+      expect(bed.log.printed()).toEqual([expect.stringMatching(/^\[prices\] sync failed: /)]);
+      expect(bed.log.printed()[0]).toMatch(logged);
+      await syncPrices();
+      expect(priceRevision()).toBe(after);
+    },
+  );
 
   test.each([
     ['not JSON', '{"version":1,"sets":'],
@@ -121,6 +131,7 @@ describe('the stored copy and the download', () => {
     await syncPrices();
     expect(priceRevision()).toBe(before + 1);
     expect(cardPrices(bolt).eur).toBe('2.50');
+    expect(bed.log.printed()).toEqual([expect.stringMatching(/^\[prices\] stored copy ignored: /)]);
   });
 
   test('a document that cannot be written stays in use unstamped, and is downloaded again an hour later', async () => {
@@ -129,6 +140,9 @@ describe('the stored copy and the download', () => {
     await syncPrices();
     expect(cardPrices(bolt).eur).toBe('3.00');
     expect(await getSetting(PRICES_FETCHED_KEY)).toBeNull();
+    expect(bed.log.printed()).toContainEqual(
+      expect.stringMatching(/^\[prices\] sync failed: EISDIR/),
+    );
     vi.setSystemTime(T0 + 61 * 60_000);
     await syncPrices();
     expect(downloads()).toBe(2);
@@ -153,6 +167,7 @@ describe('runs', () => {
     timers.fire(DOWNLOAD_ANSWER_LIMIT_MS);
     await expect(run).resolves.toBeUndefined();
     expect(priceRevision()).toBe(before);
+    expect(bed.log.printed()).toEqual(['[prices] sync failed: prices: no answer within 30 s']);
 
     bed.release.files.set(PRICES, gzipSync(docWith(130)));
     vi.setSystemTime(T0 + 2 * HOUR);

@@ -1,6 +1,7 @@
 import { serviceBases } from '../config/serviceBases';
 import { getSetting, setSetting } from '../db/settings';
 import { setPriceDoc, type PriceDoc } from '../model/priceStore';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { pruneCache } from './apiCache';
 import { downloadRelease } from './releaseDownload';
@@ -70,7 +71,7 @@ async function sync(): Promise<void> {
   try {
     await download();
   } catch (error) {
-    console.warn('[prices] sync failed', error instanceof Error ? error.message : error);
+    logWarn('[prices]', 'sync failed', error);
     return;
   }
   await pruneCache(CACHE_PRUNE_MS);
@@ -83,7 +84,7 @@ async function installStoredCopy(): Promise<void> {
     setPriceDoc(parsePriceDoc(await files.readText(pricesPath())));
     installed = true;
   } catch (error) {
-    console.warn('[prices] stored copy ignored', error instanceof Error ? error.message : error);
+    logWarn('[prices]', 'stored copy ignored', error);
   }
 }
 

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
+import { recordLog, type RecordingLog } from '../../test-support/recordingLog';
 import { getSetting, setSetting } from '../db/settings';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { NodePlatform } from '../../test-support/nodePlatform';
@@ -25,6 +26,7 @@ const card = (name: string, id = `id-${name}`): ScryfallCard => ({
 });
 
 let p: NodePlatform;
+let log: RecordingLog;
 let current: () => ScryfallCard[] = () => [];
 
 function Holder() {
@@ -56,7 +58,7 @@ async function restart(): Promise<void> {
 beforeEach(() => {
   p = freshNodePlatform();
   forgetRecentCards();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = recordLog();
 });
 
 afterEach(() => {
@@ -126,6 +128,7 @@ describe('the stored list', () => {
     await setSetting(RECENT_KEY, '[{"id":');
     await restart();
     expect(names()).toEqual([]);
+    expect(log.printed()).toEqual([expect.stringMatching(/^\[recentCards\] load failed: .*JSON/)]);
     act(() => recordView(card('A')));
     expect(await storedNames()).toEqual(['A']);
   });
@@ -137,6 +140,7 @@ describe('the stored list', () => {
     );
     await restart();
     expect(names()).toEqual(['A', 'B']);
+    expect(log.printed()).toEqual(['[recentCards] skipped stored items: 3']);
   });
 
   test('a settings store that fails leaves the list in memory in use', async () => {
@@ -147,6 +151,11 @@ describe('the stored list', () => {
     act(() => recordView(card('B')));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(names()).toEqual(['B']);
+    await vi.waitFor(() =>
+      expect(new Set(log.printed())).toEqual(
+        new Set(['[recentCards] load failed: disk gone', '[recentCards] save failed: disk gone']),
+      ),
+    );
   });
 });
 

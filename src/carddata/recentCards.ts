@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { getSetting, setSetting } from '../db/settings';
 import { createListeners } from '../model/listeners';
 import type { ScryfallCard } from '../model/scryfallCard';
+import { logWarn } from '../platform/log';
 
 export const RECENT_MAX = 20;
 /** The list as a JSON array of card records; backups carry it. */
@@ -14,8 +15,6 @@ let loading: Promise<void> | null = null;
 let loadEnded = false;
 /** A clear made while the load is under way: the stored cards it brings back were cleared. */
 let clearedDuringLoad = false;
-
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const snapshot = () => list;
 
@@ -32,7 +31,7 @@ function parseStored(text: string): ScryfallCard[] {
   if (!Array.isArray(value)) throw new Error('stored list is not an array');
   const cards = value.filter(isCard);
   if (cards.length < value.length) {
-    console.warn('[recentCards] skipped stored items', value.length - cards.length);
+    logWarn('[recentCards]', 'skipped stored items', value.length - cards.length);
   }
   return cards;
 }
@@ -59,7 +58,7 @@ async function load(): Promise<void> {
       listeners.notify();
     }
   } catch (error) {
-    console.warn('[recentCards] load failed', reason(error));
+    logWarn('[recentCards]', 'load failed', error);
   } finally {
     loadEnded = true;
   }
@@ -73,10 +72,10 @@ function startLoad(): Promise<void> {
 function store(cards: ScryfallCard[]): void {
   try {
     setSetting(RECENT_KEY, JSON.stringify(cards)).catch((error: unknown) => {
-      console.warn('[recentCards] save failed', reason(error));
+      logWarn('[recentCards]', 'save failed', error);
     });
   } catch (error) {
-    console.warn('[recentCards] save failed', reason(error));
+    logWarn('[recentCards]', 'save failed', error);
   }
 }
 

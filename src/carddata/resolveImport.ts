@@ -2,6 +2,7 @@ import type { ImportRow } from '../model/importRow';
 import { copyMarks, type Condition, type EntryMarks, type Finish } from '../model/entry';
 import { availableFinishes, defaultFinish } from '../model/finishes';
 import type { ScryfallCard } from '../model/scryfallCard';
+import { errorText } from '../platform/log';
 import { localEnglishNames, localPrinting, localSetCode } from './cardMeta';
 import { fetchSetCodeByName } from './cardSets';
 import {
@@ -144,8 +145,6 @@ const BY_SET_AND_NUMBER = 1;
 const BY_NAME_IN_SET = 2;
 const BY_NAME = 3;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * Finds the card of every import row: by Scryfall id, by set and number (the offline base
  * first), by name in the set, then by name alone; translated names are retried under their
@@ -247,7 +246,7 @@ export async function resolveImport(
         try {
           found = (await fetchCollection(slice.map((g) => g.identifier))).data;
         } catch (error) {
-          throw new Stop(messageOf(error));
+          throw new Stop(errorText(error));
         }
         for (const group of slice) {
           const card = found.find((c) => cardMatches(c, group.identifier));

@@ -99,4 +99,5 @@ test('a price sync that fails (its stamp cannot be read) skips the card metadata
   render(<Holder />);
   await pause();
   expect(paths()).toEqual([]);
+  expect(bed.log.printed()).toEqual(['[offlineData] refresh failed: read failed']);
 });

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { priceRevision, subscribePrices } from '../model/priceStore';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { syncCardMeta } from './cardMeta';
 import { syncPrices } from './priceSync';
@@ -9,7 +10,7 @@ function refreshOfflineData(): void {
   syncPrices()
     .then(() => syncCardMeta())
     .catch((error: unknown) => {
-      console.warn('[offlineData] refresh failed', error instanceof Error ? error.message : error);
+      logWarn('[offlineData]', 'refresh failed', error);
     });
 }
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { cardFixture } from '../../test-support/cardFixtures';
 import { deferred, type Deferred } from '../../test-support/deferred';
 import { freshNodePlatform } from '../../test-support/nodeApp';
+import { recordLog } from '../../test-support/recordingLog';
 import { fetchRulings } from '../carddata/cardRules';
 import type { ScryfallRuling } from '../carddata/scryfallTypes';
 import type { NodePlatform } from '../../test-support/nodePlatform';
@@ -152,13 +153,12 @@ describe('Cardmarket', () => {
   });
 
   test('a browser that does not open is not reported', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = recordLog();
     p.linking.error = new Error('no browser');
     render(<CardLinks card={elves()} />);
     fireEvent.click(screen.getByRole('link', { name: /Cardmarket/ }));
     await act(async () => {});
     expect(screen.getByRole('link', { name: /Cardmarket/ })).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith('[cardLinks] open failed', 'no browser');
-    warn.mockRestore();
+    expect(log.printed()).toEqual(['[cardLinks] open failed: no browser']);
   });
 });

@@ -4,6 +4,7 @@ import { fetchRulings } from '../carddata/cardRules';
 import { cardmarketUrl } from '../carddata/cardmarketUrl';
 import type { ScryfallRuling } from '../carddata/scryfallTypes';
 import type { ScryfallCard } from '../model/scryfallCard';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { es } from '../text/es';
 import { Icon } from '../ui/Icon';
@@ -54,7 +55,7 @@ export function CardLinks({ card }: { card: ScryfallCard }) {
       .linking.openUrl(cardmarketUrl(card))
       .catch((error: unknown) => {
         // The user sees nothing: the browser not opening is its own answer.
-        console.warn('[cardLinks] open failed', error instanceof Error ? error.message : error);
+        logWarn('[cardLinks]', 'open failed', error);
       });
   };
 

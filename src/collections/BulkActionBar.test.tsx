@@ -3,6 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { withCardService } from '../../test-support/cardServiceSetup';
 import { card } from '../../test-support/entryFixtures';
+import { recordLog } from '../../test-support/recordingLog';
 import { loadEntries } from '../db/entriesDb';
 import type { AddOptions, Entry } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
@@ -211,7 +212,7 @@ describe('language', () => {
   });
 
   test('missing printings count by entry; pending entries are only reported', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = recordLog();
     const a = add(ENGLISH);
     const b = add(ENGLISH, { condition: 'EX' });
     const p = add(card('q'), { pending: true });
@@ -224,6 +225,8 @@ describe('language', () => {
       '2 no existen en FR. 1 aún resolviéndose: sin cambios.',
     ]);
     expect(rows().every((e) => e.card.lang === undefined)).toBe(true);
+    // A printing that does not exist is an answer, not a failure.
+    expect(log.lines).toEqual([]);
   });
 
   test('a selection already in Spanish looks up nothing and says nothing', async () => {

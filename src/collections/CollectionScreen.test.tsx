@@ -7,7 +7,7 @@ import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import type { Entry, ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
-import { CollectionScreen } from './CollectionScreen';
+import { CollectionScreen, SELECT_VIBRATION_MS } from './CollectionScreen';
 import {
   CollectionUiProvider,
   useCollectionUi,
@@ -225,8 +225,11 @@ describe('selection', () => {
           target: { value },
         }),
       );
+    const buzzes: (number | number[])[] = [];
+    p.vibration = { vibrate: (pattern) => buzzes.push(pattern) };
     longPress(() => row('Alpha'));
     expect(title()).toBe('1 seleccionada');
+    expect(buzzes).toEqual([SELECT_VIBRATION_MS]);
     expect(screen.queryByText('Mantén pulsada una carta para seleccionar varias.')).toBeNull();
     expect(screen.queryByText('Vaciar colección')).toBeNull();
 

@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, Vibration, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Entry } from '../model/entry';
 import { formatFilteredTotals, formatTotals } from '../model/formatMoney';
 import { MIN_PRICE_UNIT } from '../model/listTotals';
 import { meetsMinPrice } from '../model/unitPrice';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { es } from '../text/es';
 import { AppBar } from '../ui/AppBar';
@@ -38,7 +39,7 @@ export interface CollectionScreenProps {
 export const SEARCH_MIN_ENTRIES = 5;
 const TOAST_UNDO_MS = 5000;
 const TOAST_MS = 3500;
-const SELECT_VIBRATION_MS = 20;
+export const SELECT_VIBRATION_MS = 20;
 
 const SORT_LABELS: Readonly<Record<SortMode, string>> = {
   scan: es.sortByScan,
@@ -206,9 +207,10 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
           return;
         }
         try {
-          Vibration.vibrate(SELECT_VIBRATION_MS);
-        } catch {
+          platform().vibration.vibrate(SELECT_VIBRATION_MS);
+        } catch (error) {
           // A device that cannot vibrate still selects.
+          logWarn('[collections]', 'vibration failed', error);
         }
         setSelection(new Set([entry.entryId]));
       },

@@ -7,6 +7,7 @@ import { startFakeCardService, type FakeCardService } from '../../test-support/f
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
+import { recordLog } from '../../test-support/recordingLog';
 import { forgetCacheMemory } from '../carddata/apiCache';
 import { resetScryfallQueue } from '../carddata/scryfallFetch';
 import { resetServiceBases, setServiceBases } from '../config/serviceBases';
@@ -119,13 +120,18 @@ describe('persisted flags', () => {
   });
 
   test('failed reads and writes log their key and keep the value', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = recordLog();
     plan.fail = (sql) => sql.startsWith('SELECT value FROM settings');
     render(<Flag name="f" />);
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('f load failed', expect.any(Error)));
+    await waitFor(() => expect(log.printed()).toEqual(['f load failed: injected failure']));
     plan.fail = (sql) => sql.startsWith('INSERT INTO settings');
     fireEvent.click(screen.getByRole('button'));
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('f save failed', expect.any(Error)));
+    await waitFor(() =>
+      expect(log.printed()).toEqual([
+        'f load failed: injected failure',
+        'f save failed: injected failure',
+      ]),
+    );
     expect(screen.getByRole('button').textContent).toBe('f:true');
   });
 });

@@ -18,6 +18,7 @@ import { fetchPrintingsByName } from '../carddata/lookups';
 import { useOfflineData } from '../carddata/useOfflineData';
 import type { Entry } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { es } from '../text/es';
 import { CollectionsSheet, type CollectionsSheetMode } from './CollectionsSheet';
@@ -133,7 +134,7 @@ export function CollectionUiProvider({ children }: { children?: ReactNode }) {
         if (chosen) latest.current.update(entry.entryId, { card: chosen });
         setEditedId(entry.entryId);
       } catch (error) {
-        console.warn('[printings] lookup failed', error);
+        logWarn('[printings]', 'lookup failed', error);
       }
     },
     [gate],

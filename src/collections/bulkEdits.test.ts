@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
+import { recordLog } from '../../test-support/recordingLog';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { bulkPricePatch, bulkQuantity, languageMessage, runLanguage } from './bulkEdits';
 
@@ -61,7 +62,7 @@ describe('runLanguage', () => {
   });
 
   test('a failed lookup counts as not found; nothing to say when all went well', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = recordLog();
     const run = await runLanguage(
       [entry('a', { card: card('1') })],
       'zhs',
@@ -71,8 +72,7 @@ describe('runLanguage', () => {
       () => {},
     );
     expect(languageMessage(run, 'zhs')).toBe('1 no existe en ZH.');
-    expect(warn).toHaveBeenCalledWith('[bulk] language lookup failed', 'Scryfall 500: boom');
-    warn.mockRestore();
+    expect(log.printed()).toEqual(['[bulk] language lookup failed: Scryfall 500: boom']);
     expect(languageMessage({ cards: new Map(), missing: 0, pending: 0 }, 'es')).toBeNull();
   });
 });

@@ -1,11 +1,10 @@
 import type { Entry, EntryPatch, Finish } from '../model/entry';
 import { availableFinishes } from '../model/finishes';
 import type { ScryfallCard } from '../model/scryfallCard';
+import { logWarn } from '../platform/log';
 import { es } from '../text/es';
 import { languageLabel } from './languageLabel';
 import { readPurchasePrice } from './purchasePrice';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A patch for some entries of a batch; nothing leaves an entry as it is. */
 export type BatchPatch = (entry: Entry) => EntryPatch | null;
@@ -73,7 +72,7 @@ export async function runLanguage(
     if (!found.has(printing)) {
       const card = await lookup(entry.card.set, entry.card.collector_number, lang).catch(
         (error: unknown) => {
-          console.warn('[bulk] language lookup failed', errorText(error));
+          logWarn('[bulk]', 'language lookup failed', error);
           return null;
         },
       );

@@ -4,6 +4,7 @@ import { card, entry } from '../../test-support/entryFixtures';
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
+import { recordLog, type RecordingLog } from '../../test-support/recordingLog';
 import { forgetAppDb } from '../db/appDb';
 import { loadEntries } from '../db/entriesDb';
 import type { Condition, Entry } from '../model/entry';
@@ -43,8 +44,9 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 );
 
 const made: NodePlatform[] = [];
+let log: RecordingLog;
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = recordLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -104,6 +106,8 @@ async function apply(s: () => ScanList, o: Op, removed: Entry[][], serial: numbe
   }
 }
 
+const WRITE_FAILED = '[collectionsDb] write failed: injected failure';
+
 test('after random edits with failed writes, the database holds every entry whose last write did not fail, as memory shows it', async () => {
   await fc.assert(
     fc.asyncProperty(
@@ -144,6 +148,9 @@ test('after random edits with failed writes, the database holds every entry whos
             if (lastWrite.get(id) === false) continue;
             expect(rows.get(id), id).toEqual(shown.get(id));
           }
+          // Only the injected failures were met, each logged as the failed write it was.
+          for (const line of log.printed()) expect(line).toBe(WRITE_FAILED);
+          log.clear();
         } finally {
           store.dispose();
         }

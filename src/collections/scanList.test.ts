@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
+import { recordLog, type RecordingLog } from '../../test-support/recordingLog';
 import { createCollection, listCollections } from '../db/collectionsDb';
 import { loadEntries, syncEntries } from '../db/entriesDb';
 import { getSetting, setSetting } from '../db/settings';
@@ -13,6 +14,7 @@ let p: NodePlatform;
 let plan: FaultPlan;
 let stores: ScanListStore[];
 let now: number;
+let log: RecordingLog;
 
 beforeEach(() => {
   p = freshNodePlatform();
@@ -21,7 +23,7 @@ beforeEach(() => {
   plan = { fail: () => false, writes: [] };
   p.sql = faultySql(p.sql, plan);
   stores = [];
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = recordLog();
 });
 
 afterEach(() => {
@@ -113,6 +115,9 @@ describe('start-up', () => {
     expect(store.current().activeId).toBeNull();
     expect(store.current().entries).toHaveLength(1);
     expect(store.current().writeError).toBe('injected failure');
+    expect(new Set(log.printed())).toEqual(
+      new Set(['[collectionsDb] write failed: injected failure']),
+    );
   });
 });
 
@@ -147,7 +152,7 @@ describe('entry edits', () => {
       .setKind('-', 'list')
       .catch(() => undefined);
     // The refresh behind the failed write succeeded, so the error is already cleared again.
-    expect(console.warn).toHaveBeenCalledWith('[collectionsDb] write failed', expect.any(Error));
+    expect(log.printed()).toEqual(['[collectionsDb] write failed: injected failure']);
     expect(store.current().writeError).toBeNull();
     expect(store.current().entries[0]?.quantity).toBe(5);
     expect((await stored(store.current().activeId!))[0]?.quantity).toBe(1);
@@ -296,6 +301,7 @@ describe('collections', () => {
     plan.fail = (sql) => /FROM entries WHERE collection_id/.test(sql);
     await store.current().removeCollection(doomed);
     expect(store.current().writeError).toBe('injected failure');
+    expect(log.printed()).toEqual(['[collectionsDb] write failed: injected failure']);
     plan.fail = () => false;
     expect(store.current().activeId).toBeNull();
     store.current().add(match('a'), NM);
@@ -341,6 +347,7 @@ describe('collections', () => {
     plan.fail = (sql) => sql === 'BEGIN';
     const failed = store.current().importInto({ id: store.current().activeId! }, [entry('i1')]);
     await expect(failed).rejects.toThrow('injected failure');
+    expect(log.printed()).toEqual(['[collectionsDb] write failed: injected failure']);
     plan.fail = () => false;
     const a = store.current().add(match('a'), NM);
     await settled(store);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { getSetting, setSetting } from '../db/settings';
+import { logWarn } from '../platform/log';
 
 /**
  * One boolean display state kept under a settings key as "1" or "0": off (or `initial`) until
@@ -22,7 +23,7 @@ export function usePersistedFlag(
         slot.current = stored === '1';
         setValue(slot.current);
       },
-      (error: unknown) => console.warn(`${key} load failed`, error),
+      (error: unknown) => logWarn(key, 'load failed', error),
     );
     return () => {
       live = false;
@@ -35,7 +36,7 @@ export function usePersistedFlag(
       slot.current = next;
       setValue(next);
       setSetting(key, next ? '1' : '0').catch((error: unknown) =>
-        console.warn(`${key} save failed`, error),
+        logWarn(key, 'save failed', error),
       );
     },
     [key],

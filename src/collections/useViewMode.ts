@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { getSetting, setSetting } from '../db/settings';
 import { appearance, subscribeAppearance } from '../model/appearance';
+import { logWarn } from '../platform/log';
 import { isViewMode, type ViewMode } from './viewMode';
 
 /**
@@ -31,7 +32,7 @@ export function useViewMode(key: string): [ViewMode, (mode: ViewMode) => void] {
       chosen.current = true;
       setHeld(mode);
       setSetting(key, mode).catch((error: unknown) => {
-        console.warn(`${key} save failed`, error);
+        logWarn(key, 'save failed', error);
       });
     },
     [key],

@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
 import { freshNodePlatform } from '../../test-support/nodeApp';
+import { recordLog } from '../../test-support/recordingLog';
 import { getSetting, setSetting } from '../db/settings';
 import { DEFAULT_APPEARANCE, replaceAppearance } from '../model/appearance';
 import { useViewMode } from './useViewMode';
@@ -112,12 +113,12 @@ describe('useViewMode', () => {
   });
 
   test('a failed store logs "<key> save failed" and keeps the chosen mode', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = recordLog();
     plan.fail = (sql) => sql.startsWith('INSERT INTO settings');
     render(<Probe settingsKey="viewSearch" />);
     act(() => screen.getByLabelText('viewSearch:grid3').click());
     await waitFor(() =>
-      expect(warn).toHaveBeenCalledWith('viewSearch save failed', expect.any(Error)),
+      expect(log.printed()).toEqual(['viewSearch save failed: injected failure']),
     );
     expect(shown('viewSearch')).toBe('grid3');
   });

@@ -1,3 +1,5 @@
+import { errorText, logWarn } from '../platform/log';
+
 /** The serial queue through which the collection store reaches the database. */
 export interface WriteQueue {
   /**
@@ -12,18 +14,14 @@ export interface WriteQueueHooks {
   onFailure(message: string): void;
 }
 
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createWriteQueue(hooks: WriteQueueHooks): WriteQueue {
   let tail: Promise<void> = Promise.resolve();
   const run = async (task: () => Promise<unknown>): Promise<void> => {
     try {
       await task();
     } catch (error) {
-      console.warn('[collectionsDb] write failed', error);
-      hooks.onFailure(errorMessage(error));
+      logWarn('[collectionsDb]', 'write failed', error);
+      hooks.onFailure(errorText(error));
       return;
     }
     hooks.onSuccess();

@@ -34,6 +34,9 @@ export const REMOTE_HOSTS = {
 
 export type RemoteHost = keyof typeof REMOTE_HOSTS;
 
+/** The deck site's own domain, by which its deck links are recognised in pasted text. */
+export const DECK_SITE_DOMAIN = 'moxfield.com';
+
 /** The local path under which the start server passes each remote host on. */
 export const proxyPath = (host: RemoteHost): string => `/svc/${host}`;
 

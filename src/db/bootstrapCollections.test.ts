@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import { freshNodePlatform } from '../../test-support/nodeApp';
+import { recordLog } from '../../test-support/recordingLog';
 import type { Entry } from '../model/entry';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import {
@@ -105,7 +106,7 @@ describe('bootstrapCollections', () => {
     });
 
     test('imports the good ones once, skips and logs each bad one, and moves the file', async () => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const log = recordLog();
       const good = entry('e_good', { quantity: 3, addedAt: 300 });
       const doc = {
         version: 1,
@@ -124,7 +125,7 @@ describe('bootstrapCollections', () => {
       expect((await loadEntries(only!.id)).map((e) => [e.entryId, e.quantity])).toEqual([
         ['e_good', 3],
       ]);
-      expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      expect(log.printed()).toEqual([
         '[collections] legacy list entry 0 skipped: bad quantity',
         '[collections] legacy list entry 2 skipped: bad card',
         '[collections] legacy list entry 3 skipped: repeated entryId',
@@ -133,18 +134,19 @@ describe('bootstrapCollections', () => {
       ]);
       expect(await p.files.exists(migratedPath)).toBe(true);
       expect(await p.files.exists(legacyPath)).toBe(false);
-      warn.mockClear();
+      log.clear();
       expect((await bootstrapCollections())[0]?.cards).toBe(3);
-      expect(warn).not.toHaveBeenCalled();
+      expect(log.lines).toEqual([]);
     });
 
     test('a list of bad records only imports nothing and is moved aside all the same', async () => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const log = recordLog();
       await p.files.writeText(
         legacyPath,
         JSON.stringify({ version: 1, entries: [{ ...entry('e_x'), finish: 'gold' }] }),
       );
       expect((await bootstrapCollections())[0]?.cards).toBe(0);
+      expect(log.printed()).toEqual(['[collections] legacy list entry 0 skipped: bad finish']);
       expect(await p.files.exists(migratedPath)).toBe(true);
     });
   });

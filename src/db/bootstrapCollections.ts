@@ -1,5 +1,6 @@
 import type { Entry } from '../model/entry';
 import { checkEntry } from '../model/entryCheck';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { appDb } from './appDb';
 import { DEFAULT_COLLECTION_NAME, type Collection } from '../model/collection';
@@ -42,7 +43,7 @@ function legacyEntries(doc: unknown): Entry[] {
           ? 'repeated entryId'
           : null;
     if (problem !== null) {
-      console.warn(`[collections] legacy list entry ${index} skipped: ${problem}`);
+      logWarn('[collections]', `legacy list entry ${index} skipped`, problem);
       return;
     }
     const { entry } = checked as { entry: Entry };

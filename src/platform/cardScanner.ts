@@ -1,4 +1,5 @@
 import type { ComponentType, RefAttributes } from 'react';
+import { logWarn } from './log';
 
 /**
  * The card scanner component: camera preview, card detection with a fingerprint per frame,
@@ -148,7 +149,7 @@ export async function cameraPermission(
       : await scanner.getCameraPermissionsAsync();
     return { granted: answer?.granted === true };
   } catch (error) {
-    console.warn('[scanner] permission failed', messageOf(error));
+    logWarn('[scanner]', 'permission failed', error);
     return DENIED;
   }
 }
@@ -163,13 +164,13 @@ export function soundTone(
       scanner.playTone(name);
       return;
     } catch (error) {
-      console.warn('[scanner] tone failed', messageOf(error));
+      logWarn('[scanner]', 'tone failed', error);
     }
   }
   try {
     scanner.playBeep();
   } catch (error) {
-    console.warn('[scanner] beep failed', messageOf(error));
+    logWarn('[scanner]', 'beep failed', error);
   }
 }
 
@@ -181,10 +182,6 @@ export function applyRecognizerOptions(
   try {
     scanner.setRecognizerOptions(options);
   } catch (error) {
-    console.warn('[scanner] options refused', messageOf(error));
+    logWarn('[scanner]', 'options refused', error);
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

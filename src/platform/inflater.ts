@@ -1,5 +1,6 @@
 import { DecodeUTF8, Gunzip } from 'fflate';
 import type { Inflater } from './gzip';
+import { errorText } from './log';
 
 /** A synchronous streaming gzip inflater to UTF-8 text; the same code on every platform. */
 export function createInflater(): Inflater {
@@ -20,7 +21,7 @@ export function createInflater(): Inflater {
         gunzip.push(bytes, final);
         if (final && !ended) throw new Error('unexpected end of data');
       } catch (error) {
-        failed = error instanceof Error ? error.message : String(error);
+        failed = errorText(error);
         return { error: failed };
       }
       const out = text;

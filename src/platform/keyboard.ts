@@ -5,8 +5,10 @@ export interface KeyboardListener {
   hidden(): void;
 }
 
-/** Show and hide events of the on-screen keyboard. */
+/** Show and hide events of the on-screen keyboard, and a way to put it away. */
 export interface KeyboardEvents {
   /** Gives the unsubscribe. */
   subscribe(listener: KeyboardListener): () => void;
+  /** Hides the keyboard by taking the focus from the text field that holds it. */
+  dismiss(): void;
 }

@@ -30,8 +30,8 @@ export function formatLogLine({ scope, what, detail }: LogLine): string {
   return detail ? `${head}: ${detail}` : head;
 }
 
+// The one place the app writes to the console (the lint configuration allows it here alone).
 const consoleSink: LogSink = (line) => {
-  // oxlint-disable-next-line no-console -- the one place the app writes to the console
   console.warn(formatLogLine(line));
 };
 

@@ -5,6 +5,7 @@ import { card } from '../../test-support/entryFixtures';
 import { faultySql, type FaultPlan } from '../../test-support/faultySql';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
+import { recordLog } from '../../test-support/recordingLog';
 import { loadEntries } from '../db/entriesDb';
 import type { ScanList } from '../collections/scanList';
 import { useScanList } from '../collections/useScanList';
@@ -137,7 +138,7 @@ describe('add-to sheet', () => {
     await withTarget();
     addCards({ q: 2 });
     await flush();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = recordLog();
     plan.fail = (sql) => sql === 'BEGIN';
     fireEvent.click(button('Copiar a otra colección'));
     fireEvent.click(button('Mazo'));
@@ -148,6 +149,7 @@ describe('add-to sheet', () => {
       }),
     );
     expect(list.entries).toHaveLength(1);
+    expect(log.printed()).toEqual(['[collectionsDb] write failed: injected failure']);
   });
 
   test('only the rows given are acted on', async () => {

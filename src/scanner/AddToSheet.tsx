@@ -5,6 +5,7 @@ import { copyEntries } from '../collections/copyEntries';
 import type { ScanList } from '../collections/scanList';
 import type { CollectionKind } from '../model/collection';
 import type { Entry } from '../model/entry';
+import { errorText } from '../platform/log';
 import { platform } from '../platform/platform';
 import { es } from '../text/es';
 import { Button } from '../ui/Button';
@@ -22,8 +23,6 @@ export interface AddToSheetProps {
 }
 
 type Action = 'copy' | 'move';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Copies or moves the listed entries to another collection, or hands over to the export. */
 export function AddToSheet({ visible, onClose, rows, scanList, onExport }: AddToSheetProps) {
@@ -52,7 +51,7 @@ export function AddToSheet({ visible, onClose, rows, scanList, onExport }: AddTo
             title: es.addToDone,
             message: es.addToCopied(result.added + result.merged, name),
           }),
-        (error: unknown) => alerts.show({ title: es.saveFailed, message: messageOf(error) }),
+        (error: unknown) => alerts.show({ title: es.saveFailed, message: errorText(error) }),
       );
     }
   };
@@ -64,7 +63,7 @@ export function AddToSheet({ visible, onClose, rows, scanList, onExport }: AddTo
     scanList
       .importInto({ newName: name, kind }, [])
       .catch((error: unknown) =>
-        platform().alerts.show({ title: es.saveFailed, message: messageOf(error) }),
+        platform().alerts.show({ title: es.saveFailed, message: errorText(error) }),
       );
   };
 

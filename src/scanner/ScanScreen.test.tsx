@@ -11,6 +11,7 @@ import {
 import { fakeRecognizer } from '../../test-support/fakeRecognizer';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
+import { recordLog, type RecordingLog } from '../../test-support/recordingLog';
 import {
   CollectionUiProvider,
   useCollectionUi,
@@ -29,10 +30,11 @@ let p: NodePlatform;
 let scanner: FakeCardScanner;
 let recognizer: ReturnType<typeof fakeRecognizer>;
 let ui: CollectionUiContext;
+let log: RecordingLog;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = recordLog();
   p = freshNodePlatform();
   scanner = createFakeCardScanner();
   recognizer = fakeRecognizer();
@@ -133,6 +135,7 @@ describe('camera permission', () => {
     scanner.permission = new Error('no camera');
     render(<Tab focused />);
     expect(await screen.findByRole('button', { name: 'Conceder permiso' })).toBeTruthy();
+    expect(log.printed()).toContain('[scanner] permission failed: no camera');
   });
 });
 

@@ -14,6 +14,7 @@ import {
   type CardScanner,
   type CardScannerViewHandle,
 } from '../platform/cardScanner';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { es } from '../text/es';
 import { Button } from '../ui/Button';
@@ -155,7 +156,7 @@ export function ScanScreen({
           .handle()
           ?.focusAtPoint?.(x, y)
           .catch((error: unknown) => {
-            console.warn('[scanner] focus failed', error);
+            logWarn('[scanner]', 'focus failed', error);
           });
       },
       rescan: () => controller.forceRescan(),

@@ -4,6 +4,7 @@ import {
   deferred,
   type FakeCardScanner,
 } from '../../test-support/fakeCardScanner';
+import { recordLog, type RecordingLog } from '../../test-support/recordingLog';
 import { resetServiceBases, setServiceBases } from '../config/serviceBases';
 import { manualLifecycle, type ManualLifecycle } from '../../test-support/nodePlatform';
 import {
@@ -34,6 +35,7 @@ function start() {
     (t) => texts.push(t),
   );
 }
+let log: RecordingLog;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const last = () => texts[texts.length - 1];
 
@@ -42,7 +44,7 @@ beforeEach(() => {
   lifecycle = manualLifecycle();
   wifi = true;
   texts = [];
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = recordLog();
 });
 afterEach(() => {
   stop();
@@ -131,6 +133,9 @@ describe('artwork index preparation', () => {
     start();
     await settle();
     expect(last()).toBe(expected);
+    expect(log.printed()).toEqual(
+      answer instanceof Error ? ['[index] update failed: HTTP 500'] : [],
+    );
   });
 
   it('still updates after a failed preparation, replacing a damaged index', async () => {
@@ -144,6 +149,7 @@ describe('artwork index preparation', () => {
     await settle();
     expect(scanner.updateCalls).toHaveLength(1);
     expect(last()).toBeNull();
+    expect(log.printed()).toEqual(['[index] prepare failed: corrupt index']);
   });
 
   it('sets no text and leaves no listener once stopped', async () => {

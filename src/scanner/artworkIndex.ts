@@ -5,6 +5,7 @@ import {
   type IndexProgressEvent,
 } from '../platform/cardScanner';
 import type { AppLifecycle } from '../platform/lifecycle';
+import { logWarn } from '../platform/log';
 import { es } from '../text/es';
 import { RECOGNIZER_OPTIONS } from './recognizerOptions';
 
@@ -33,10 +34,6 @@ export function indexProgressText(event: IndexProgressEvent): string {
   if (event.phase === 'load') return es.indexLoading;
   const percent = event.total > 0 ? Math.round((100 * event.received) / event.total) : 0;
   return es.indexDownloading(percent);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -77,7 +74,7 @@ export function startArtworkIndex(
         show(preparedLoaded ? null : es.indexWaitingWifi);
       }
     } catch (error) {
-      console.warn('[index] update failed', messageOf(error));
+      logWarn('[index]', 'update failed', error);
       missingUnlessPrepared();
     } finally {
       checking = false;
@@ -89,7 +86,7 @@ export function startArtworkIndex(
     try {
       preparedLoaded = (await scanner.prepareRecognizerAsync()).loaded === true;
     } catch (error) {
-      console.warn('[index] prepare failed', messageOf(error));
+      logWarn('[index]', 'prepare failed', error);
       show(es.indexMissing);
     }
     if (gone) return;

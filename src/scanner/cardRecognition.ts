@@ -11,6 +11,7 @@ import type { PickRequest, PickSection } from '../collections/toPickRequest';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { ArtworkCandidate, CaptureResult, PrintingRef } from '../platform/cardScanner';
 import type { CropRect } from '../platform/images';
+import { logWarn } from '../platform/log';
 import {
   ACCEPT_MARGIN,
   ACCEPT_SCORE,
@@ -319,7 +320,7 @@ export async function enrichCandidate(
     const { printing } = pickPrinting(candidate, stripText, lockedSet);
     return await resolvePrinting(candidate, nameText, printing);
   } catch (error) {
-    console.warn('[scan] enrichment fell back to the artwork:', (error as Error).message);
+    logWarn('[scan]', 'enrichment fell back to the artwork', error);
     return provisionalMatch(candidate, lockedSet);
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test-support/fakeCardScanner';
 import { card, entry } from '../../test-support/entryFixtures';
+import { recordLog, type RecordingLog } from '../../test-support/recordingLog';
 import { tempFiles } from '../../test-support/tempFiles';
 import type { Entry, EntryPatch, ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
@@ -19,13 +20,14 @@ import {
 
 let files: FileSystem;
 let removeFiles: () => void;
+let logged: RecordingLog;
 const CAPTURE = '/cache/capture-1.jpg';
 const dir = () => `${files.documentDir}pending-enrich/`;
 
 beforeEach(async () => {
   ({ files, remove: removeFiles } = tempFiles());
   await files.writeBase64(CAPTURE, '/9j/4AAQ');
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  logged = recordLog();
 });
 
 afterEach(() => {
@@ -102,15 +104,20 @@ describe('job files', () => {
       await expect(loadJob(files, id)).resolves.toBeNull();
     }
     await expect(loadJob(files, 'e_missing')).resolves.toBeNull();
+    expect(logged.printed()).toEqual([
+      expect.stringMatching(/^\[pendingEnrich\] stored job unreadable: .*JSON/),
+      ...['e_3', 'e_4', 'e_5', 'e_6', 'e_7'].map(
+        (id) => `[pendingEnrich] stored job unreadable: ${id}`,
+      ),
+    ]);
   });
 
   it('keeps ids that are not plain file names out of the file system', async () => {
     const saved = await saveJob(files, job('../../escape'));
     expect(saved.image?.uri).toBe(CAPTURE);
-    expect(console.warn).toHaveBeenCalledWith(
-      '[pendingEnrich] could not persist job',
-      expect.any(String),
-    );
+    expect(logged.printed()).toEqual([
+      '[pendingEnrich] could not persist job: entry id not usable as a file name: ../../escape',
+    ]);
     await expect(loadJob(files, '../../escape')).resolves.toBeNull();
     await expect(deleteJob(files, '../x')).resolves.toBeUndefined();
   });
@@ -121,10 +128,9 @@ describe('job files', () => {
       job('e_1', { image: { uri: '/cache/gone.jpg', width: 1, height: 1 } }),
     );
     expect(saved.image?.uri).toBe('/cache/gone.jpg');
-    expect(console.warn).toHaveBeenCalledWith(
-      '[pendingEnrich] could not persist job',
-      expect.any(String),
-    );
+    expect(logged.printed()).toEqual([
+      expect.stringMatching(/^\[pendingEnrich\] could not persist job: ENOENT/),
+    ]);
   });
 });
 
@@ -270,6 +276,10 @@ describe('enrichment queue', () => {
     expect(rows.get('e_1')!.pending).toBeUndefined();
     expect(rows.get('e_2')).toMatchObject({ card: { id: 'prov-1-real' } });
     expect(queue.count).toBe(0);
+    expect(logged.printed()).toEqual([
+      '[enrich] lookup failed: offline',
+      '[enrich] job lost: lost in memory',
+    ]);
   });
 
   it('keeps the files of a job whose resolution failed, for the next start', async () => {
@@ -281,6 +291,7 @@ describe('enrichment queue', () => {
     await queue.idle();
     expect(await files.exists(`${dir()}e_1.json`)).toBe(true);
     expect(queue.count).toBe(0);
+    expect(logged.printed()).toEqual(['[enrich] resolve failed: queue closed']);
   });
 
   it('resumes left-over jobs once, oldest first, from files or by set and number', async () => {
@@ -321,7 +332,7 @@ describe('enrichment queue', () => {
     vi.spyOn(deps, 'listPendingEntries').mockRejectedValue(new Error('database closed'));
     queue.enqueueEnrichment(Promise.resolve(job('e_1', { image: null, cand: null })), 'e_1');
     await queue.resume(true);
-    expect(console.warn).toHaveBeenCalledWith('[enrich] resume failed', 'database closed');
+    expect(logged.printed()).toContain('[enrich] resume failed: database closed');
     await queue.idle();
     expect(queue.count).toBe(0);
   });

@@ -4,6 +4,7 @@ import type { Entry, EntryPatch, Finish, ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { ArtworkCandidate } from '../platform/cardScanner';
 import type { FileSystem } from '../platform/files';
+import { logWarn } from '../platform/log';
 import type { SetNumberLookup } from './inLanguage';
 
 /** The captured image a job reads again: its file and its size in pixels. */
@@ -41,10 +42,6 @@ function jobPaths(
   return { folder, json: `${folder}${entryId}.json`, jpg: `${folder}${entryId}.jpg` };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The stored text, keys in their fixed order. */
 function jobText(job: EnrichmentJob): string {
   return JSON.stringify({
@@ -72,7 +69,7 @@ export async function saveJob(files: FileSystem, job: EnrichmentJob): Promise<En
     }
     await files.writeText(paths.json, jobText(saved));
   } catch (error) {
-    console.warn('[pendingEnrich] could not persist job', messageOf(error));
+    logWarn('[pendingEnrich]', 'could not persist job', error);
   }
   return saved;
 }
@@ -146,13 +143,13 @@ export async function loadJob(files: FileSystem, entryId: string): Promise<Enric
     if (!(await files.exists(paths.json))) return null;
     const job = readJob(await files.readText(paths.json), entryId);
     if (!job) {
-      console.warn('[pendingEnrich] stored job unreadable', entryId);
+      logWarn('[pendingEnrich]', 'stored job unreadable', entryId);
       return null;
     }
     if (job.image && !(await files.exists(job.image.uri))) return { ...job, image: null };
     return job;
   } catch (error) {
-    console.warn('[pendingEnrich] stored job unreadable', messageOf(error));
+    logWarn('[pendingEnrich]', 'stored job unreadable', error);
     return null;
   }
 }
@@ -163,7 +160,7 @@ export async function deleteJob(files: FileSystem, entryId: string): Promise<voi
   await Promise.all(
     [paths.json, paths.jpg].map((path) =>
       files.remove(path).catch((error: unknown) => {
-        console.warn('[pendingEnrich] could not delete job file', messageOf(error));
+        logWarn('[pendingEnrich]', 'could not delete job file', error);
       }),
     ),
   );
@@ -250,7 +247,7 @@ export function createEnrichmentQueue(deps: EnrichmentDeps): EnrichmentQueue {
     try {
       job = await pending;
     } catch (error) {
-      console.warn('[enrich] job lost', messageOf(error));
+      logWarn('[enrich]', 'job lost', error);
       queued.delete(entryId);
       setCount(count - 1);
       return;
@@ -260,7 +257,7 @@ export function createEnrichmentQueue(deps: EnrichmentDeps): EnrichmentQueue {
       card = await findCard(job);
       if (card && job.lang) card = await deps.inLanguage(card, job.lang);
     } catch (error) {
-      console.warn('[enrich] lookup failed', messageOf(error));
+      logWarn('[enrich]', 'lookup failed', error);
     }
     let resolved = false;
     try {
@@ -268,7 +265,7 @@ export function createEnrichmentQueue(deps: EnrichmentDeps): EnrichmentQueue {
       resolved = true;
     } catch (error) {
       // the files stay, so the next start takes the job up again
-      console.warn('[enrich] resolve failed', messageOf(error));
+      logWarn('[enrich]', 'resolve failed', error);
     }
     queued.delete(entryId);
     setCount(count - 1);
@@ -304,7 +301,7 @@ export function createEnrichmentQueue(deps: EnrichmentDeps): EnrichmentQueue {
           queue.enqueueEnrichment(Promise.resolve(job), entry.entryId);
         }
       } catch (error) {
-        console.warn('[enrich] resume failed', messageOf(error));
+        logWarn('[enrich]', 'resume failed', error);
       }
     },
     idle() {

@@ -1,4 +1,5 @@
 import type { ScryfallCard } from '../model/scryfallCard';
+import { logWarn } from '../platform/log';
 
 /** The set-and-number lookup as the card data offers it: (set, number, language, exact). */
 export type SetNumberLookup = (
@@ -18,10 +19,7 @@ export async function inLanguage(
   try {
     return (await lookup(card.set, card.collector_number, language, true)) ?? card;
   } catch (error) {
-    console.warn(
-      '[scan] language lookup failed',
-      error instanceof Error ? error.message : String(error),
-    );
+    logWarn('[scan]', 'language lookup failed', error);
     return card;
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { card } from '../../test-support/entryFixtures';
 import { deferred, fakeCapture } from '../../test-support/fakeCardScanner';
+import { recordLog } from '../../test-support/recordingLog';
 import type { ScanMatch } from '../model/entry';
 import type { CaptureResult } from '../platform/cardScanner';
 import { EMPTY_FINGERPRINT } from './fingerprint';
@@ -75,40 +76,51 @@ describe('manual capture', () => {
     expect(commits.map(([, hash]) => hash)).toEqual([accepted]);
   });
 
-  test.each<[string, Partial<ManualCaptureDeps>, string, boolean]>([
+  test.each<[string, Partial<ManualCaptureDeps>, string, boolean, string[]]>([
     [
       'no card',
       { identifyCard: () => Promise.resolve(null) },
       'No hay ninguna carta enfocada en el visor.',
       false,
+      [],
     ],
-    ['no view', { identifyCard: () => null }, 'No hay ninguna carta enfocada en el visor.', false],
+    [
+      'no view',
+      { identifyCard: () => null },
+      'No hay ninguna carta enfocada en el visor.',
+      false,
+      [],
+    ],
     [
       'no match',
       { recognizeCard: () => Promise.resolve({ match: null, debug: { collectorOcr: '' } }) },
       'No se encontró la carta. Reintenta con mejor luz o enfoque.',
       true,
+      [],
     ],
     [
       'a text recognition failure',
       { recognizeCard: () => Promise.reject(new Error('OCR no disponible en este dispositivo')) },
       'OCR no disponible en este dispositivo',
       false,
+      ['[scanner] manual capture failed: OCR no disponible en este dispositivo'],
     ],
     [
       'a card service failure',
       { recognizeCard: () => Promise.reject(new Error('Scryfall 503: busy')) },
       'Scryfall 503: busy',
       false,
+      ['[scanner] manual capture failed: Scryfall 503: busy'],
     ],
     [
       'any other failure',
       { identifyCard: () => Promise.reject(new Error('camera gone')) },
       'No se encontró la carta. Reintenta con mejor luz o enfoque.',
       false,
+      ['[scanner] manual capture failed: camera gone'],
     ],
-  ])('%s shows its error and frees the recognition', async (_, patch, error, withDebug) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  ])('%s shows its error and frees the recognition', async (_, patch, error, withDebug, logged) => {
+    const log = recordLog();
     const { capture, commits, flag } = setup(patch);
     await capture.start();
     expect(capture.getState()).toMatchObject({ open: true, loading: false, match: null, error });
@@ -116,7 +128,7 @@ describe('manual capture', () => {
     expect(flag()).toBe(false);
     capture.confirm();
     expect(commits).toEqual([]);
-    warn.mockRestore();
+    expect(log.printed()).toEqual(logged);
   });
 
   test('does nothing while a recognition run holds the flag', async () => {

@@ -1,6 +1,7 @@
 import type { ScanMatch } from '../model/entry';
 import { createListeners } from '../model/listeners';
 import type { CaptureResult } from '../platform/cardScanner';
+import { errorText, logWarn } from '../platform/log';
 import { es } from '../text/es';
 import type { ScanDebug } from './scanPipeline';
 import { EMPTY_FINGERPRINT, type Fingerprint } from './fingerprint';
@@ -59,7 +60,7 @@ const CLOSED: ManualCaptureState = Object.freeze({
 
 /** Only the failures that name their cause are worth showing as they are. */
 function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return message.includes('OCR') || message.includes('Scryfall') ? message : es.noMatch;
 }
 
@@ -106,7 +107,7 @@ export function createManualCapture(deps: ManualCaptureDeps): ManualCapture {
           error: result.match ? null : es.noMatch,
         });
       } catch (error) {
-        console.warn('[scanner] manual capture failed', error);
+        logWarn('[scanner]', 'manual capture failed', error);
         if (current()) set({ error: failureText(error) });
       } finally {
         if (current()) set({ loading: false });

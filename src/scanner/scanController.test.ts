@@ -10,6 +10,7 @@ import {
 import { artwork, fakeRecognizer } from '../../test-support/fakeRecognizer';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
+import { recordLog, type RecordingLog } from '../../test-support/recordingLog';
 import { createScanList, type ScanListStore } from '../collections/scanList';
 import { listPendingEntries } from '../db/entriesDb';
 import { getSetting, setSetting } from '../db/settings';
@@ -38,6 +39,7 @@ let recognizer: ReturnType<typeof fakeRecognizer>;
 let controller: ScanController;
 let sound: boolean;
 let vibrations: (number | number[])[];
+let log: RecordingLog;
 let askPrintingPick: Mock<ScanControllerDeps['askPrintingPick']>;
 let fetchBySetAndNumber: Mock<ScanControllerDeps['fetchBySetAndNumber']>;
 let fetchPrintingsByName: Mock<ScanControllerDeps['fetchPrintingsByName']>;
@@ -74,7 +76,7 @@ async function start(): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = recordLog();
   p = freshNodePlatform();
   store = createScanList();
   await store.current().setStyle('-', {});
@@ -417,6 +419,7 @@ describe('failures and clearing', () => {
     await hold(cardHash(1), 2);
     expect(phase()).toBe('IDLE');
     expect(controller.getState().recognizing).toBe(false);
+    expect(log.printed()).toEqual(['[scan] recognition failed: crop failed']);
     // below the give-up limit the same card is tried again once held still
     await hold(cardHash(1), 2);
     expect(view.identifyCalls).toHaveLength(2);

@@ -16,6 +16,7 @@ import {
 } from '../platform/cardScanner';
 import { systemClock, systemTimers, type Clock, type Timers } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
+import { logWarn } from '../platform/log';
 import { es } from '../text/es';
 import { setIgnorePromos } from './artworkScoring';
 import { createEnrichmentQueue, saveJob, type EnrichmentQueue } from './enrichmentJobs';
@@ -475,10 +476,7 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
         controller.commitMatch(match, captured, false);
         update({ statusMessage: null });
       } catch (error) {
-        console.warn(
-          '[scan] recognition failed',
-          error instanceof Error ? error.message : String(error),
-        );
+        logWarn('[scan]', 'recognition failed', error);
         if (!stale()) failRun(fingerprint);
       } finally {
         update({ recognizing: false });
@@ -500,10 +498,7 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
           });
           return { ...match, card: chosen ?? match.card };
         } catch (error) {
-          console.warn(
-            '[scan] printings lookup failed',
-            error instanceof Error ? error.message : String(error),
-          );
+          logWarn('[scan]', 'printings lookup failed', error);
           return match;
         }
       }
@@ -513,10 +508,7 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
         try {
           request = await deps.recognizer.printingPickRequest(result);
         } catch (error) {
-          console.warn(
-            '[scan] pick request failed',
-            error instanceof Error ? error.message : String(error),
-          );
+          logWarn('[scan]', 'pick request failed', error);
         }
         if (!request) return match;
         update({ statusMessage: null });
@@ -525,10 +517,7 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
         try {
           return await deps.recognizer.applyPickedPrinting(match, card);
         } catch (error) {
-          console.warn(
-            '[scan] picked printing failed',
-            error instanceof Error ? error.message : String(error),
-          );
+          logWarn('[scan]', 'picked printing failed', error);
           return { ...match, card };
         }
       }
@@ -536,10 +525,7 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
       try {
         cards = await printingsByName(match, quickMode.lockedSet);
       } catch (error) {
-        console.warn(
-          '[scan] printings lookup failed',
-          error instanceof Error ? error.message : String(error),
-        );
+        logWarn('[scan]', 'printings lookup failed', error);
         return match;
       }
       if (cards.length === 0) cards = [match.card];
@@ -571,10 +557,7 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
       try {
         deps.vibrate(vibrationForTier(tier));
       } catch (error) {
-        console.warn(
-          '[scan] vibration failed',
-          error instanceof Error ? error.message : String(error),
-        );
+        logWarn('[scan]', 'vibration failed', error);
       }
       const cancel = timers.after(FLASH_CONFIRM_MS, () => {
         cancels.delete(cancel);

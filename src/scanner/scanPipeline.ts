@@ -7,6 +7,7 @@ import {
 import type { ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { CropRect } from '../platform/images';
+import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { NAME_MATCH } from './artworkScoring';
 import {
@@ -66,9 +67,7 @@ export async function readRegion(
   } finally {
     await platform()
       .files.remove(crop)
-      .catch((error: unknown) =>
-        console.warn('[scan] crop not deleted:', (error as Error).message),
-      );
+      .catch((error: unknown) => logWarn('[scan]', 'crop not deleted', error));
   }
 }
 

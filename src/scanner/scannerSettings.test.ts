@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordLog } from '../../test-support/recordingLog';
 import {
   DEFAULT_SCANNER_SETTINGS,
   SCANNER_SETTINGS_KEY,
@@ -181,13 +182,13 @@ describe('loading and saving scanner settings', () => {
   });
 
   it('after a failed read keeps the stored document until a setting changes, and shows no tips', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = recordLog();
     const stored = doc({ tipsSeen: true, quantity: 3 });
     const { store, data, writes } = memoryStore({ [SCANNER_SETTINGS_KEY]: stored });
     store.failRead = true;
     const sync = createScannerSettingsSync(store);
     await expect(sync.load()).resolves.toBeNull();
-    expect(warn).toHaveBeenCalledWith('[settings] scanner settings not loaded', expect.any(Error));
+    expect(log.printed()).toEqual(['[settings] scanner settings not loaded: database locked']);
     expect(sync.loaded).toBe(true);
     expect(shouldShowFirstTips(sync, true, false)).toBe(false);
 
@@ -202,14 +203,14 @@ describe('loading and saving scanner settings', () => {
   });
 
   it('logs a failed write and goes on', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = recordLog();
     const { store } = memoryStore();
     store.failWrite = true;
     const sync = createScannerSettingsSync(store);
     await sync.load();
     sync.save(quick(DEFAULT_SCANNER_SETTINGS), rest(DEFAULT_SCANNER_SETTINGS));
     await vi.waitFor(() =>
-      expect(warn).toHaveBeenCalledWith('[settings] scanner settings not saved', expect.any(Error)),
+      expect(log.printed()).toEqual(['[settings] scanner settings not saved: disk full']),
     );
   });
 

@@ -1,5 +1,6 @@
 import { CONDITIONS, type Condition } from '../model/entry';
 import { SCANNER_ZOOMS, type ScannerZoom } from '../platform/cardScanner';
+import { logWarn } from '../platform/log';
 import type { QuickMode } from './scanSession';
 
 export const SCANNER_SETTINGS_KEY = 'scannerSettings';
@@ -162,7 +163,7 @@ export function createScannerSettingsSync(store: SettingsStore): ScannerSettings
   const write = (text: string) => {
     lastText = text;
     store.setSetting(SCANNER_SETTINGS_KEY, text).catch((error: unknown) => {
-      console.warn('[settings] scanner settings not saved', error);
+      logWarn('[settings]', 'scanner settings not saved', error);
     });
   };
 
@@ -178,7 +179,7 @@ export function createScannerSettingsSync(store: SettingsStore): ScannerSettings
       try {
         settings = parseScannerSettings(await store.getSetting(SCANNER_SETTINGS_KEY));
       } catch (error) {
-        console.warn('[settings] scanner settings not loaded', error);
+        logWarn('[settings]', 'scanner settings not loaded', error);
       }
       if (disposed) return settings;
       loaded = true;

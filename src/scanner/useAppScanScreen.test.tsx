@@ -10,6 +10,7 @@ import {
 import { artwork, fakeRecognizer } from '../../test-support/fakeRecognizer';
 import { freshNodePlatform, removeNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
+import { recordLog } from '../../test-support/recordingLog';
 import {
   CollectionUiProvider,
   useCollectionUi,
@@ -31,7 +32,7 @@ let ui: CollectionUiContext;
 let scan: ScanScreen;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  recordLog();
   p = freshNodePlatform();
   scanner = createFakeCardScanner();
   await setSetting('scannerSettings', JSON.stringify({ tipsSeen: true }));

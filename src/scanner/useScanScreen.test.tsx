@@ -26,7 +26,6 @@ const tipsSeen = () => setSetting('scannerSettings', JSON.stringify({ tipsSeen: 
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   p = freshNodePlatform();
   scanner = createFakeCardScanner();
   slot = { current: null };

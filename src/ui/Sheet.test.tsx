@@ -230,10 +230,7 @@ describe('height and the keyboard', () => {
         <TextInput testID="field" />
       </Sheet>,
     );
-    const field = screen.getByTestId('field');
-    act(() => field.focus());
-    expect(document.activeElement).toBe(field);
     fireEvent.click(screen.getByText('Editar'));
-    expect(document.activeElement).not.toBe(field);
+    expect(p.keyboard.dismissals).toBe(1);
   });
 });

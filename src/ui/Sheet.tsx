@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Keyboard,
   Modal,
   PanResponder,
   Pressable,
@@ -118,7 +117,11 @@ export function Sheet({
           ]}
         >
           <View {...drag.panHandlers} testID="sheet-header" style={s.header}>
-            <Pressable tabIndex={-1} style={s.headerTap} onPress={() => Keyboard.dismiss()}>
+            <Pressable
+              tabIndex={-1}
+              style={s.headerTap}
+              onPress={() => platform().keyboard.dismiss()}
+            >
               <View style={s.handle} />
               {title ? <Text style={s.title}>{title}</Text> : null}
               {subtitle ? <Text style={s.subtitle}>{subtitle}</Text> : null}

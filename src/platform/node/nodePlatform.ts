@@ -45,7 +45,7 @@ export function nodePlatform(options: { root: string; version?: string }): Platf
     }),
     // A Node process has no window to paint.
     screen: { insets: () => ({ top: 0, bottom: 0 }), setBackground: () => undefined },
-    keyboard: { subscribe: () => () => undefined },
+    keyboard: { subscribe: () => () => undefined, dismiss: () => undefined },
     scanner: nodeCardScanner(),
     instance: soleInstance,
     linking: nodeLinking,

@@ -1,5 +1,6 @@
 import { bytesToBase64 } from '../base64';
 import type { FileSystem } from '../files';
+import { logWarn } from '../log';
 
 /**
  * How many capture images stay on disk. A capture is read by its own recognition run and copied
@@ -25,7 +26,7 @@ export function captureFiles(files: FileSystem, dir: string, keep = KEPT_CAPTURE
   let cleared: Promise<void> | null = null;
   const forget = (path: string) =>
     files.remove(path).catch((error: unknown) => {
-      console.warn('[scanner] capture not deleted', error instanceof Error ? error.message : error);
+      logWarn('[scanner]', 'capture not deleted', error);
     });
   return {
     async write(jpeg) {

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 // Frame analysis, capture and the artwork index off the page's thread.
+import { errorText } from '../log';
 import { decodeHashes, parseRecords, type ArtworkIndex } from '../scan/artworkIndex';
 import { DEFAULT_OPTIONS, searchArtwork, CARD_HEIGHT, CARD_WIDTH } from '../scan/capture';
 import { createFrameAnalyzer, type FrameAnalysis } from '../scan/frameAnalyzer';
@@ -145,7 +146,7 @@ scope.onmessage = (event: MessageEvent<ScanRequest>) => {
     reply({
       type: 'error',
       id: event.data.id,
-      message: error instanceof Error ? error.message : String(error),
+      message: errorText(error),
     });
   });
 };

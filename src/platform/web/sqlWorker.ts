@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { errorText } from '../log';
 import type { SqlRow, SqlValue } from '../sql';
 import {
   isScript,
@@ -283,7 +284,7 @@ function perform({ sqlite3, openDb }: Env, req: Exclude<SqlRequest, { op: 'all' 
 const failed = (id: number, error: unknown): SqlReply => ({
   id,
   ok: false,
-  message: error instanceof Error ? error.message : String(error),
+  message: errorText(error),
 });
 
 /** Handles a batch in order and answers it in as few messages as the large answers allow. */
@@ -360,7 +361,7 @@ void (async () => {
       },
     };
   } catch (error) {
-    failure = `database unavailable: ${error instanceof Error ? error.message : String(error)}`;
+    failure = `database unavailable: ${errorText(error)}`;
   }
   for (const batch of early.splice(0)) handle(batch);
 })();

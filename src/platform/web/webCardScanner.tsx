@@ -10,6 +10,7 @@ import type {
   ToneName,
 } from '../cardScanner';
 import type { FileSystem } from '../files';
+import { errorText, logWarn } from '../log';
 import { captureFiles } from '../scan/captureFiles';
 import {
   readStoredIndex,
@@ -245,11 +246,7 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
               procMs: a.procMs,
             });
           } catch (error) {
-            if (!stopped)
-              console.warn(
-                '[scanner] frame failed',
-                error instanceof Error ? error.message : error,
-              );
+            if (!stopped) logWarn('[scanner]', 'frame failed', error);
           } finally {
             busy = false;
           }
@@ -283,7 +280,7 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
           } catch (error) {
             if (!stopped)
               latest.current.onCameraError?.({
-                message: error instanceof Error ? error.message : String(error),
+                message: errorText(error),
               });
           }
         })();
@@ -359,10 +356,7 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
       try {
         stored = await readStoredIndex(store, progress);
       } catch (error) {
-        console.warn(
-          '[scanner] stored index refused',
-          error instanceof Error ? error.message : error,
-        );
+        logWarn('[scanner]', 'stored index refused', error);
         return { loaded: false };
       }
       if (!stored) return { loaded: false };

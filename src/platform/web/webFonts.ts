@@ -8,6 +8,7 @@ import jetbrains500 from '@fontsource/jetbrains-mono/files/jetbrains-mono-latin-
 import jetbrains700 from '@fontsource/jetbrains-mono/files/jetbrains-mono-latin-700-normal.woff2?url';
 import materialIcons from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
 import type { FontLoader } from '../fonts';
+import { errorText } from '../log';
 
 /**
  * Each face is registered as a family of its own under the name the app draws with, so that a
@@ -37,11 +38,7 @@ export const webFonts: FontLoader = {
     );
     const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed.length > 0) {
-      throw new Error(
-        failed
-          .map((r) => (r.reason instanceof Error ? r.reason.message : String(r.reason)))
-          .join('; '),
-      );
+      throw new Error(failed.map((r) => errorText(r.reason)).join('; '));
     }
   },
 };

@@ -33,3 +33,19 @@ test('an overlaid keyboard shows as a shorter visual viewport; a pinch zoom does
   viewport.resizeTo(500);
   expect(heard).toEqual(['shown 300', 'shown 320', 'hidden']);
 });
+
+test('dismissing takes the focus from a text field and leaves other controls focused', () => {
+  const field = document.body.appendChild(document.createElement('input'));
+  const button = document.body.appendChild(document.createElement('button'));
+  try {
+    field.focus();
+    webKeyboard().dismiss();
+    expect(document.activeElement).not.toBe(field);
+    button.focus();
+    webKeyboard().dismiss();
+    expect(document.activeElement).toBe(button);
+  } finally {
+    field.remove();
+    button.remove();
+  }
+});

@@ -23,5 +23,11 @@ export function webKeyboard(): KeyboardEvents {
       viewport.addEventListener('resize', onResize);
       return () => viewport.removeEventListener('resize', onResize);
     },
+    dismiss() {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) {
+        focused.blur();
+      }
+    },
   };
 }

@@ -1,0 +1,4 @@
+export declare function startOptions(
+  args: readonly string[],
+  env: Record<string, string | undefined>,
+): { port: number; data: string | undefined };
