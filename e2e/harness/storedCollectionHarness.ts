@@ -6,6 +6,7 @@ import { bootstrapCollections } from '../../src/db/bootstrapCollections';
 import { createCollection } from '../../src/db/collectionsDb';
 import { insertEntries, loadEntries } from '../../src/db/entriesDb';
 import { setSetting } from '../../src/db/settings';
+import { withBaseline } from '../../src/model/baseline';
 import { CONDITIONS, type Entry } from '../../src/model/entry';
 import type { ScryfallCard } from '../../src/model/scryfallCard';
 import { installPlatform } from '../../src/platform/platform';
@@ -13,9 +14,12 @@ import { createWebPlatform } from '../../src/platform/web/webPlatform';
 
 installPlatform(createWebPlatform());
 
-/** `size` entries over the given cards, each a printing of its own, newest first. */
+/**
+ * `size` entries over the given cards, each a printing of its own, newest first; priced ones
+ * hold a value baseline, as the app gives every entry it stores once prices are known.
+ */
 function collection(size: number, cards: readonly ScryfallCard[]): Entry[] {
-  return Array.from({ length: size }, (_, i) => {
+  return Array.from({ length: size }, (_, i): Entry => {
     const base = cards[i % cards.length]!;
     return {
       entryId: `e${i}`,
@@ -29,7 +33,7 @@ function collection(size: number, cards: readonly ScryfallCard[]): Entry[] {
       orderAt: 1_700_000_000_000 + (size - i),
       ...(i % 50 === 7 ? { proxy: true } : {}),
     };
-  });
+  }).map(withBaseline);
 }
 
 const collectionHarness = {

@@ -139,6 +139,7 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
         showChanges,
         countProxies,
         minPriceFilter,
+        loading: scanList.loading,
       }),
     // The price revision changes what the price functions read.
     // oxlint-disable-next-line react-hooks/exhaustive-deps
@@ -156,6 +157,7 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
       showChanges,
       countProxies,
       minPriceFilter,
+      scanList.loading,
       priceRevision,
     ],
   );
@@ -322,10 +324,13 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
         <>
           <Card style={s.summary} testID="collection-summary">
             <Text style={s.copies}>
-              {`${totals.cards} ${es.cardsWord(totals.cards)}`}
-              {totals.proxies > 0 ? ` (${es.proxyCount(totals.proxies)})` : ''}
+              {scanList.loading
+                ? es.collectionLoading
+                : `${totals.cards} ${es.cardsWord(totals.cards)}${
+                    totals.proxies > 0 ? ` (${es.proxyCount(totals.proxies)})` : ''
+                  }`}
             </Text>
-            {showValue ? (
+            {showValue && !scanList.loading ? (
               <View style={s.valueLine}>
                 <Text numberOfLines={1} adjustsFontSizeToFit style={s.value}>
                   {minPriceFilter ? `${es.listTotalMin(MIN_PRICE_UNIT)} ` : ''}
@@ -348,7 +353,7 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
                 ) : null}
               </View>
             ) : null}
-            {showValue && notes.length > 0 ? (
+            {showValue && !scanList.loading && notes.length > 0 ? (
               <Text style={s.note}>{notes.join('  ·  ')}</Text>
             ) : null}
           </Card>

@@ -35,12 +35,33 @@ import {
   updateMany,
 } from '../model/listEdits';
 import { createListeners } from '../model/listeners';
+import { unitPrice } from '../model/unitPrice';
 import { platform } from '../platform/platform';
-import { indexEntries, quickAdd, quickUpdate, type EntryIndex } from './entryIndex';
-import { reloadedList, type QueuedChange } from './reloadedList';
+import {
+  extendIndex,
+  indexEntries,
+  moveIndex,
+  quickAdd,
+  quickUpdate,
+  type EntryIndex,
+} from './entryIndex';
+import { queuedOverlay, reloadedList, type QueuedChange } from './reloadedList';
+import { prepareSearch } from './searchList';
 import { createWriteQueue } from './writeQueue';
 
 export const ACTIVE_COLLECTION_KEY = 'activeCollectionId';
+
+/**
+ * Works out, as the entries of a load arrive, what screens look up for every entry (prices, the
+ * folded search text), so that the first view of the whole collection finds it ready.
+ */
+function prepareLookups(entries: readonly Entry[]): void {
+  for (const entry of entries) unitPrice(entry);
+  prepareSearch(entries);
+}
+
+/** How often a long load shows what has arrived so far, after its first screenful. */
+const LOAD_SHOW_MS = 1_000;
 
 /** Where `importInto` puts entries: an existing collection, or a new one (a binder by default). */
 export type ImportTarget = { id: string } | { newName: string; kind?: CollectionKind };
@@ -61,6 +82,11 @@ export interface ScanListState {
   activeName: string;
   /** The message of the last failed database task; null once a later task succeeds. */
   writeError: string | null;
+  /**
+   * True while the active collection's entries are still arriving: `entries` holds the first of
+   * them, and totals over it are not yet the collection's.
+   */
+  loading: boolean;
 }
 
 export type PatchOf = (entry: Entry) => EntryPatch | null | undefined;
@@ -116,10 +142,15 @@ export function createScanList(): ScanListStore {
   let active: string | null = null;
   /** Changes memory shows whose stores have not started yet, oldest first. */
   let queued: QueuedChange[] = [];
+  /** While a collection loads: the entries have not all arrived, so whole-list work waits. */
+  let loading = false;
   const listeners = createListeners();
-  /** Lookups over `list`; built again when `list` has been replaced by any other edit. */
-  let index: EntryIndex | null = null;
-  const indexed = () => (index?.list === list ? index : (index = indexEntries(list)));
+  /** Lookups over `list`, moved on with every edit by what it changed. */
+  let index: EntryIndex = indexEntries(list);
+  const indexed = () => {
+    moveIndex(index, list);
+    return index;
+  };
 
   let state: ScanListState = {
     entries: [],
@@ -127,6 +158,7 @@ export function createScanList(): ScanListStore {
     activeId: null,
     activeName: '',
     writeError: null,
+    loading: false,
   };
 
   const publish = (change: Partial<ScanListState>) => {
@@ -137,7 +169,8 @@ export function createScanList(): ScanListStore {
       next.collections === state.collections &&
       next.activeId === state.activeId &&
       next.activeName === state.activeName &&
-      next.writeError === state.writeError
+      next.writeError === state.writeError &&
+      next.loading === state.loading
     ) {
       return;
     }
@@ -183,16 +216,81 @@ export function createScanList(): ScanListStore {
     void queueRefresh();
   };
 
+  /**
+   * Reads a collection that is not the active one and makes it active with its first slice, in
+   * front of `early` (entries memory holds that belong to it already); the later slices follow
+   * below while edits go on. A load that fails leaves the collection shown before. Gives false
+   * when the store ended meanwhile. Runs only inside a task.
+   */
+  const loadAnother = async (collectionId: string, early: Entry[]): Promise<boolean> => {
+    const before = { active, list, index };
+    // Changes of this collection that still wait (a move into it, say) show over its rows.
+    const overlay = queuedOverlay(queued.filter((c) => c.collectionId === collectionId));
+    let arrived = false;
+    let shownAt = 0;
+    const show = (change: Partial<ScanListState> = {}) => {
+      shownAt = performance.now();
+      publish({ ...change, entries: list });
+    };
+    const arrive = (rows: readonly Entry[]) => {
+      if (!live) return;
+      const slice = overlay.over(rows);
+      prepareLookups(slice);
+      if (!arrived) {
+        arrived = true;
+        active = collectionId;
+        loading = true;
+        list = early.concat(slice);
+        index = indexEntries(list);
+        show({ activeId: collectionId, loading: true });
+        return;
+      }
+      const next = list.concat(slice);
+      moveIndex(index, list);
+      extendIndex(index, slice, next);
+      list = next;
+      if (performance.now() - shownAt >= LOAD_SHOW_MS) show();
+    };
+    try {
+      await loadEntries(collectionId, arrive);
+    } catch (error) {
+      if (arrived && live) {
+        ({ active, list, index } = before);
+        loading = false;
+        publish({ activeId: active, entries: list, loading: false });
+      }
+      throw error;
+    }
+    if (!live) return false;
+    if (!arrived) arrive([]);
+    const unseen = overlay.unseen();
+    if (unseen.length > 0) {
+      list = unseen.concat(list);
+      index = indexEntries(list);
+    }
+    loading = false;
+    show({ loading: false });
+    return true;
+  };
+
   /** Makes a collection active with its stored entries; runs only inside a task. */
   const load = async (collectionId: string) => {
-    const loaded = await loadEntries(collectionId);
-    const pending = queued.filter((c) => c.collectionId === collectionId);
-    const next = reloadedList(collectionId === active ? list : [], loaded, pending);
-    active = collectionId;
-    list = next;
-    publish({ activeId: collectionId, entries: next });
-    indexed();
+    if (collectionId !== active) {
+      if (!(await loadAnother(collectionId, []))) return;
+    } else {
+      // The collection stays shown as it is until the whole of it has been read again.
+      const loaded = await loadEntries(collectionId);
+      const pending = queued.filter((c) => c.collectionId === collectionId);
+      list = reloadedList(list, loaded, pending);
+      publish({ entries: list });
+    }
     await setSetting(ACTIVE_COLLECTION_KEY, collectionId);
+  };
+
+  /** Runs `whole` at once, or, while entries are still arriving, as a task after the load. */
+  const onWholeList = (whole: () => void) => {
+    if (loading) void queue.enqueue(async () => whole());
+    else whole();
   };
 
   const takeOut = (entryIds: readonly string[], collectionId: string) => {
@@ -222,26 +320,34 @@ export function createScanList(): ScanListStore {
       commit(quickUpdate(indexed(), entryId, patch, now) ?? updateEntry(list, entryId, patch, now));
     },
     resolveEntry(entryId, patchOf) {
-      const entry = list.find((e) => e.entryId === entryId);
-      if (entry) {
+      const inMemory = () => {
+        const entry = indexed().byId.get(entryId);
+        if (!entry) return false;
         const patch = patchOf(entry);
-        if (patch) commit(updateEntry(list, entryId, patch));
-        return;
-      }
-      void queue.enqueue(async () => {
-        await patchStoredEntry(entryId, (stored) => {
-          const patch = patchOf(stored);
+        if (!patch) return true;
+        const now = platform().clock.now();
+        commit(quickUpdate(index, entryId, patch, now) ?? updateEntry(list, entryId, patch, now));
+        return true;
+      };
+      const stored = async () => {
+        await patchStoredEntry(entryId, (row) => {
+          const patch = patchOf(row);
           if (!patch) return null;
-          return updateEntry([stored], entryId, patch)[0] ?? { ...stored, quantity: 0 };
+          return updateEntry([row], entryId, patch)[0] ?? { ...row, quantity: 0 };
         });
         await refresh();
+      };
+      if (inMemory()) return;
+      // An entry of the collection that is loading may still be on its way.
+      void queue.enqueue(async () => {
+        if (!inMemory()) await stored();
       });
     },
     remove(entryId) {
       commit(removeEntry(list, entryId));
     },
     clear() {
-      commit([]);
+      onWholeList(() => commit([]));
     },
     switchTo(collectionId) {
       void queue.enqueue(() => load(collectionId));
@@ -352,7 +458,8 @@ export function createScanList(): ScanListStore {
       });
     },
     backfillBaselines() {
-      if (missingBaselines(list).length === 0) return;
+      // The entries still to come are backfilled once they are all in.
+      if (loading || missingBaselines(list).length === 0) return;
       commit(list.map(withBaseline));
     },
     setStyle(collectionId, style) {
@@ -369,7 +476,7 @@ export function createScanList(): ScanListStore {
     },
     transformCollection(collectionId, transform) {
       if (collectionId === active) {
-        commit(transform(list.slice()).slice());
+        onWholeList(() => commit(transform(list.slice()).slice()));
         return;
       }
       void queue.enqueue(async () => {
@@ -395,13 +502,9 @@ export function createScanList(): ScanListStore {
     const storedId = await getSetting(ACTIVE_COLLECTION_KEY);
     const chosen = collections.find((c) => c.id === storedId) ?? collections[0];
     if (!chosen) return;
-    const loaded = await loadEntries(chosen.id);
-    if (!live) return;
+    // Entries added before the collection is known stay in front of it and are written to it.
     const early = list;
-    list = early.concat(loaded);
-    active = chosen.id;
-    publish({ activeId: chosen.id, entries: list });
-    indexed();
+    if (!(await loadAnother(chosen.id, early))) return;
     if (early.length > 0) await syncEntries(chosen.id, [], early);
     await refresh();
   });
