@@ -1,18 +1,22 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { card } from '../../test-support/entryFixtures';
+import { card, entry } from '../../test-support/entryFixtures';
 import { longPress } from '../../test-support/longPress';
 import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import type { Entry, ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
+import { createCollection } from '../db/collectionsDb';
+import { syncEntries } from '../db/entriesDb';
+import { setSetting } from '../db/settings';
 import { CollectionScreen, SELECT_VIBRATION_MS } from './CollectionScreen';
 import {
   CollectionUiProvider,
   useCollectionUi,
   type CollectionUiContext,
 } from './CollectionUiProvider';
+import { ACTIVE_COLLECTION_KEY } from './scanList';
 
 await vi.hoisted(async () => {
   const { preferReducedMotion } = await import('../../test-support/reducedMotion');
@@ -166,6 +170,40 @@ describe('summary, search and chips', () => {
     expect(opacity('Card wait')).not.toBe('0.45');
     expect(summary()).toContain('Total ≥1 €: 4,00 €');
     expect(summary()).toContain('(1 carta)  ·  1 sin precio');
+  });
+});
+
+describe('a large collection arriving', () => {
+  test('draws its first rows at once and says it is loading until the totals are its own', async () => {
+    // The rows after a load's first slice wait until the test lets them through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let slices = 0;
+    const sql = p.sql;
+    p.sql = {
+      async open(name) {
+        const db = await sql.open(name);
+        return {
+          ...db,
+          all: async (text, params) => {
+            if (/rowid IN/.test(text) && ++slices > 1) await held;
+            return db.all(text, params);
+          },
+        };
+      },
+    };
+    const { id } = await createCollection('Grande');
+    const stored = Array.from({ length: 500 }, (_, i) =>
+      entry(`big${i}`, { card: eur(`c${i}`, '1.00'), orderAt: 500 - i, quantity: 2 }),
+    );
+    await syncEntries(id, [], stored);
+    await setSetting(ACTIVE_COLLECTION_KEY, id);
+    await mount();
+    expect(rows().length).toBeGreaterThan(0);
+    expect(summary()).toBe('Cargando la colección…');
+    release();
+    await waitFor(() => expect(summary()).toMatch(/^1000 cartas/));
+    expect(summary()).toContain('1.000,00');
   });
 });
 
