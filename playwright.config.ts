@@ -1,8 +1,22 @@
 import { defineConfig } from '@playwright/test';
 import { BROWSER_ARGS, chromiumPath } from './e2e/chromium';
-import { E2E_PORT, FAKE_CARD_SERVICE_PORT, FAKE_DECK_SITE_PORT } from './e2e/ports';
+import {
+  E2E_PORT,
+  FAKE_CARD_SERVICE_PORT,
+  FAKE_DECK_SITE_PORT,
+  FAKE_WEB_HOSTS_PORT,
+} from './e2e/ports';
+import { WEB_HOSTS } from './test-support/fakeWebHosts';
 
 const PORT = E2E_PORT;
+
+/** Each publisher and news host is passed to its own path of one local fake. */
+const webHostTargets = Object.fromEntries(
+  WEB_HOSTS.map((host) => [
+    `ZELVAN_TARGET_${host.toUpperCase()}`,
+    `http://127.0.0.1:${FAKE_WEB_HOSTS_PORT}/${host}`,
+  ]),
+);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,7 +24,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  timeout: 30_000,
+  // Every wait is for a condition; the limits only stop a hung test, with room for a busy machine.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: '.ci-out/playwright.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
@@ -28,6 +44,7 @@ export default defineConfig({
     env: {
       ZELVAN_TARGET_SCRYFALL: `http://127.0.0.1:${FAKE_CARD_SERVICE_PORT}`,
       ZELVAN_TARGET_MOXFIELD: `http://127.0.0.1:${FAKE_DECK_SITE_PORT}`,
+      ...webHostTargets,
     },
     timeout: 120_000,
   },

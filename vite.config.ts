@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { REMOTE_HOSTS, proxyPath, type RemoteHost } from './src/config/serviceBases.ts';
 import { ocrAssets } from './scripts/ocrAssets.ts';
 import { dataRelease } from './scripts/dataReleaseServer.ts';
+import { appServiceWorker } from './scripts/serviceWorkerBuild.ts';
 
 const APP_VERSION: string =
   process.env.npm_package_version ??
@@ -42,13 +43,15 @@ const HOST_HEADERS: Partial<Record<RemoteHost, ProxyOptions['configure']>> = {
 /**
  * Each remote service is passed through a local path of the serving host. A test may point a
  * service at a fake with ZELVAN_TARGET_<HOST> (e.g. ZELVAN_TARGET_SCRYFALL=http://127.0.0.1:5555).
+ * A path is matched as a whole segment: "/svc/wizards" must not take "/svc/wizardsMedia/...",
+ * nor "/svc/scryfall" the blog's "/svc/scryfallBlog/...".
  */
 function proxies(): Record<string, ProxyOptions> {
   const table: Record<string, ProxyOptions> = {};
   for (const host of Object.keys(REMOTE_HOSTS) as RemoteHost[]) {
     const path = proxyPath(host);
     const target = process.env[`ZELVAN_TARGET_${host.toUpperCase()}`] ?? REMOTE_HOSTS[host];
-    table[path] = {
+    table[`^${path}(?=/|\\?|$)`] = {
       target,
       changeOrigin: true,
       followRedirects: true,
@@ -71,8 +74,10 @@ function pages(mode: string): Record<string, string> {
     input.cardviewsHarness = 'e2e/harness/cardviews.html';
     input.offlineHarness = 'e2e/harness/offline.html';
     input.scanScreenHarness = 'e2e/harness/scanScreen.html';
+    input.searchHarness = 'e2e/harness/search.html';
     input.scannerHarness = 'e2e/harness/scanner.html';
     input.storedCollectionHarness = 'e2e/harness/storedCollection.html';
+    input.homeRoomsHarness = 'e2e/harness/homeRooms.html';
     input.decksHarness = 'e2e/harness/decks.html';
   }
   return input;
@@ -92,7 +97,7 @@ const EXTENSIONS = [
 
 export default defineConfig(({ mode }) => ({
   // ZELVAN_DATA_DIR: a folder of offline data the user built, served in place of the data index.
-  plugins: [react(), ocrAssets(), dataRelease(process.env.ZELVAN_DATA_DIR)],
+  plugins: [react(), ocrAssets(), dataRelease(process.env.ZELVAN_DATA_DIR), appServiceWorker()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: EXTENSIONS,
@@ -113,6 +118,10 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', proxy: proxies() },
   preview: { host: '127.0.0.1', proxy: proxies() },
   test: {
+    // Tests wait for conditions, never for a time; the limits only stop a hung test, so they
+    // leave room for a machine busy with other work.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

@@ -73,7 +73,10 @@ test('the app opens on its five tabs; Escape and the browser back return to Scan
       .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))),
   ).toEqual(['Inicio', 'Colección', 'Escanear', 'Mazos', 'Buscar']);
   await shown(page, 'Escanear');
-  await expect(page.getByLabel(/^Versión v.* · native9a · OTA off$/)).toBeVisible();
+  // The first start installs the build it runs: nothing newer, the code built into the app.
+  await expect(page.getByLabel(/^Versión v.* · native9a · embedded$/)).toBeVisible({
+    timeout: 30_000,
+  });
 
   await tab(page, 'Colección').click();
   await shown(page, 'Colección');
@@ -156,6 +159,9 @@ test.describe('a collection of 2,000 entries', () => {
   test('a long press selects with the finger and the mouse, and a bulk edit reaches the storage', async ({
     page,
   }) => {
+    // 2,000 rows are written through the browser's storage: slow in the test profile, more so
+    // on a busy machine.
+    test.setTimeout(240_000);
     const id = await openWith(page, 2000);
     await tab(page, 'Colección').click();
     await expect(rows(page).first()).toBeVisible();

@@ -4,6 +4,9 @@ export const E2E_PORT = Number(process.env.ZELVAN_E2E_PORT ?? 4391);
 /** The fake card service behind the served build's local card-service path. */
 export const FAKE_CARD_SERVICE_PORT = E2E_PORT + 1000;
 
+/** The fake publisher's and news sources' hosts behind the served build's pass-through paths. */
+export const FAKE_WEB_HOSTS_PORT = E2E_PORT + 1002;
+
 /** The fake's path that lists what it received, headers included. */
 export const RECEIVED_PATH = '/__received';
 
@@ -12,3 +15,6 @@ export const FAKE_DECK_SITE_PORT = E2E_PORT + 1001;
 
 /** The app served by the start command itself, as a user runs it (with a data folder). */
 export const START_COMMAND_PORT = E2E_PORT + 5;
+
+/** A host that publishes one build of the app after another, for the update service. */
+export const UPDATE_HOST_PORT = E2E_PORT + 6;

@@ -2,7 +2,6 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { stripVTControlCharacters } from 'node:util';
 import jpeg from 'jpeg-js';
 import { expect, test, type Page } from '@playwright/test';
 import { allFixtureCards } from '../test-support/cardFixtures.ts';
@@ -70,13 +69,24 @@ async function startApp(release: string): Promise<{ url: string; stop: () => Pro
   child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
   const url = `http://127.0.0.1:${START_COMMAND_PORT}`;
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`start exited ${code}: ${output}`)));
-    child.stdout!.on('data', () => {
-      // The address is printed in colour when the test runner asks for colours.
-      if (stripVTControlCharacters(output).includes(`${url}/`)) resolve();
-    });
-  });
+  const exited = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`start exited ${code}: ${output}`))),
+  );
+  exited.catch(() => undefined);
+  // Serving once the page answers; the command builds first, which takes a while on a busy machine.
+  await expect
+    .poll(
+      () =>
+        Promise.race([
+          exited,
+          fetch(url).then(
+            (res) => res.ok,
+            () => false,
+          ),
+        ]),
+      { timeout: 120_000 },
+    )
+    .toBe(true);
   return {
     url,
     stop: () =>

@@ -45,3 +45,19 @@ test('a cancelled request fails with the abort', async () => {
   setTimeout(() => ctl.abort(), 20);
   await expect(pending).rejects.toThrow(/abort/i);
 });
+
+test('a stalled answer or body waits until the request gives up', async () => {
+  svc = await startFakeService([
+    { path: '/answer', handle: () => ({ stall: 'answer' }) },
+    { path: '/body', handle: () => ({ stall: 'body', body: 'x'.repeat(1000) }) },
+  ]);
+  const ctl = new AbortController();
+  const http = fetchHttp();
+  const answer = http.request({ url: `${svc.url}/answer`, signal: ctl.signal });
+  const body = await http.request({ url: `${svc.url}/body`, signal: ctl.signal });
+  expect(body.status).toBe(200);
+  const text = body.text();
+  setTimeout(() => ctl.abort(), 20);
+  await expect(answer).rejects.toThrow(/abort/i);
+  await expect(text).rejects.toThrow(/abort/i);
+});

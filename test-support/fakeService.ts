@@ -22,6 +22,11 @@ export interface FakeResponse {
   body?: unknown;
   /** Waits this long before answering. */
   delayMs?: number;
+  /**
+   * "answer": never answers; "body": sends the status, the headers and the first bytes of the
+   * body, then nothing more. Either is cut only when the service closes.
+   */
+  stall?: 'answer' | 'body';
 }
 
 export type FakeHandler = (req: FakeRequest) => FakeResponse | Promise<FakeResponse>;
@@ -90,10 +95,15 @@ export async function startFakeService(routes: FakeRoute[] = [], port = 0): Prom
         const raw = answer.body;
         const isRaw = typeof raw === 'string' || raw instanceof Uint8Array;
         const payload = raw === undefined ? '' : isRaw ? raw : JSON.stringify(raw);
+        if (answer.stall === 'answer') return;
         res.writeHead(answer.status ?? 200, {
           ...(isRaw || raw === undefined ? {} : { 'Content-Type': 'application/json' }),
           ...answer.headers,
         });
+        if (answer.stall === 'body') {
+          res.write(payload.slice(0, Math.max(1, payload.length >> 1)));
+          return;
+        }
         res.end(payload);
       })();
     });
@@ -115,4 +125,17 @@ export async function startFakeService(routes: FakeRoute[] = [], port = 0): Prom
         server.close((e) => (e ? reject(e) : resolve()));
       }),
   };
+}
+
+/** Adds a GET route at `path` that lists every other request the fake received, headers included. */
+export function listReceivedAt(fake: FakeService, path: string): void {
+  fake.route({
+    method: 'GET',
+    path,
+    handle: () => ({
+      body: fake.requests
+        .filter((r) => r.path !== path)
+        .map(({ method, path: p, headers }) => ({ method, path: p, headers })),
+    }),
+  });
 }

@@ -10,6 +10,8 @@ export interface RecordingShare extends ShareSheet {
   /** What `isAvailable` answers. */
   available: boolean;
   shared: SharedFile[];
+  /** Texts handed to the sheet, with their titles. */
+  texts: { message: string; title?: string }[];
   /** When set, the sheet fails with it. */
   error: Error | null;
 }
@@ -18,6 +20,7 @@ export function recordingShare(files: FileSystem): RecordingShare {
   const share: RecordingShare = {
     available: true,
     shared: [],
+    texts: [],
     error: null,
     async isAvailable() {
       return share.available;
@@ -25,6 +28,10 @@ export function recordingShare(files: FileSystem): RecordingShare {
     async shareFile(path, options) {
       if (!(await files.exists(path))) throw new Error(`no file to share: ${path}`);
       share.shared.push({ path, ...options });
+      if (share.error) throw share.error;
+    },
+    async shareText(message, title) {
+      share.texts.push(title === undefined ? { message } : { message, title });
       if (share.error) throw share.error;
     },
   };

@@ -4,15 +4,33 @@ import { useEffect, useState } from 'react';
 import { AppRegistry, ScrollView, Text, View } from 'react-native';
 import { App } from '../../src/app/App';
 import { Root } from '../../src/app/Root';
-import type { ListedDeck } from '../../src/decks/deck';
+import type { DeckBoard, DeckCard, DeckFormat, ListedDeck } from '../../src/decks/deck';
 import { DeckImportSheet } from '../../src/decks/DeckImportSheet';
-import { listDecks } from '../../src/decks/decksDb';
+import { createDeck, listDecks } from '../../src/decks/decksDb';
 import { GoldfishSheet } from '../../src/decks/GoldfishSheet';
 import { installPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
+import type { ScryfallCard } from '../../src/model/scryfallCard';
 import { Button } from '../../src/ui/Button';
 
 installPlatform(createWebPlatform());
+
+/** Stores a deck through the app's own storage, for tests that open the app on it. */
+async function seed(
+  name: string,
+  format: DeckFormat,
+  lines: [board: DeckBoard, quantity: number, card: ScryfallCard][],
+): Promise<string> {
+  const cards: DeckCard[] = lines.map(([board, quantity, card], i) => ({
+    id: `dc_seed_${i}`,
+    board,
+    quantity,
+    card,
+    orderAt: i,
+  }));
+  return (await createDeck({ name, format }, cards)).id;
+}
+Object.assign(window, { decksHarness: { seed, listDecks }, harnessReady: true });
 
 /** One line per deck: name, format, and copies per board. */
 const summary = ({ deck, cards }: ListedDeck) => {

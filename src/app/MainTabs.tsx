@@ -14,7 +14,7 @@ import { SearchScreen } from '../search/SearchScreen';
 import { makeStyles } from '../ui/makeStyles';
 import { colors } from '../ui/theme';
 import { useBackHandler } from '../ui/useBackHandler';
-import { RESTART_TAB_KEY } from './restartApp';
+import { RESTART_TAB_KEY } from '../db/restartApp';
 import { TabBar, type Tab } from './TabBar';
 
 /**

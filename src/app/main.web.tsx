@@ -6,7 +6,7 @@ import { App } from './App';
 import { Root } from './Root';
 import { TabShell } from './TabShell';
 
-installPlatform(createWebPlatform());
+installPlatform(createWebPlatform({ updates: true }));
 
 function Main() {
   return (

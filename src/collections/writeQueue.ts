@@ -7,6 +7,11 @@ export interface WriteQueue {
    * failure, when the task and its bookkeeping have run.
    */
   enqueue(task: () => Promise<unknown>): Promise<void>;
+  /**
+   * Completes once every task queued so far has ended; tasks queued after it wait until the
+   * returned release is called (more than once is fine).
+   */
+  hold(): Promise<() => void>;
 }
 
 export interface WriteQueueHooks {
@@ -32,6 +37,15 @@ export function createWriteQueue(hooks: WriteQueueHooks): WriteQueue {
       const done = tail.then(() => run(task)).catch(() => undefined);
       tail = done;
       return done;
+    },
+    hold() {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const reached = tail;
+      tail = tail.then(() => released);
+      return reached.then(() => release);
     },
   };
 }

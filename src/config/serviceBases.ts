@@ -65,10 +65,34 @@ export function serviceBases(): ServiceBases {
   return bases;
 }
 
-export function setServiceBases(patch: Partial<ServiceBases>): void {
+/** Replaces the bases given; of the news hosts, only those named. */
+export function setServiceBases(
+  patch: Partial<Omit<ServiceBases, 'news'>> & { news?: Partial<ServiceBases['news']> },
+): void {
   bases = { ...bases, ...patch, news: { ...bases.news, ...patch.news } };
 }
 
 export function resetServiceBases(): void {
   bases = webBases();
+}
+
+/**
+ * Where to request an address of one of the news and rules hosts (as a page links it, on the
+ * real host, by either scheme): the same path and query under the base that host is reached
+ * through. Null for an address on any other host, or for one that is not an address.
+ */
+export function newsHostAddress(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return null;
+  for (const host of Object.keys(bases.news) as NewsHost[]) {
+    if (new URL(REMOTE_HOSTS[host]).host === parsed.host) {
+      return `${bases.news[host]}${parsed.pathname}${parsed.search}`;
+    }
+  }
+  return null;
 }

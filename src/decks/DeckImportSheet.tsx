@@ -6,7 +6,8 @@ import { Chip } from '../ui/Chip';
 import { makeStyles } from '../ui/makeStyles';
 import { Sheet } from '../ui/Sheet';
 import { SheetScrollView } from '../ui/SheetScrollView';
-import { colors, font, fonts, radius, sectionLabel, space } from '../ui/theme';
+import { colors, font, fonts, radius, space } from '../ui/theme';
+import { deckSheetStyles } from './deckSheetStyles';
 import { DECK_FORMATS, type Deck, type DeckFormat } from './deck';
 import {
   deckImportPreview,
@@ -28,7 +29,7 @@ type Phase = 'edit' | 'running' | 'done';
 
 /** Pasted deck lists and deck-site links become a new deck, or cards of the deck given. */
 export function DeckImportSheet({ visible, deck, onClose, onDone }: DeckImportSheetProps) {
-  const s = styles();
+  const s = { ...deckSheetStyles(), ...styles() };
   const [text, setText] = useState('');
   const [name, setName] = useState('');
   const [format, setFormat] = useState<DeckFormat | null>(null);
@@ -205,8 +206,6 @@ export function DeckImportSheet({ visible, deck, onClose, onDone }: DeckImportSh
 
 const styles = makeStyles(() =>
   StyleSheet.create({
-    body: { paddingHorizontal: space.lg, paddingBottom: space.lg, gap: space.sm },
-    label: { ...sectionLabel, marginTop: space.sm },
     paste: {
       minHeight: 160,
       maxHeight: 260,
@@ -219,20 +218,8 @@ const styles = makeStyles(() =>
       padding: space.md,
       textAlignVertical: 'top',
     },
-    field: {
-      color: colors.text,
-      fontFamily: fonts.body,
-      fontSize: font.body,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      paddingHorizontal: space.md,
-      paddingVertical: space.sm,
-    },
     note: { color: colors.success, fontFamily: fonts.bodyMedium, fontSize: font.small },
     error: { color: colors.danger, fontFamily: fonts.body, fontSize: font.small },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-    buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
     running: { alignItems: 'center', gap: space.md, padding: space.xl },
     progress: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: font.body },
     hint: {

@@ -7,6 +7,11 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   body?: string | Uint8Array;
   signal?: AbortSignal;
+  /**
+   * The most bytes the body may hold: reading a longer one stops there and fails, so that a
+   * runaway answer cannot fill the memory.
+   */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {

@@ -3,6 +3,7 @@ import type { AppInfo } from './appInfo';
 import type { BackButton } from './back';
 import type { CardScanner } from './cardScanner';
 import type { Clock, Timers } from './clock';
+import type { DocumentPicker } from './documentPicker';
 import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
 import type { GzipCodec } from './gzip';
@@ -44,6 +45,8 @@ export interface Platform {
   images: ImageEditor;
   textRecognizer: TextRecognizer;
   vibration: Vibration;
+  /** Present only in builds that include it. */
+  documentPicker?: DocumentPicker;
 }
 
 let current: Platform | null = null;

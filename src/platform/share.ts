@@ -10,4 +10,6 @@ export interface ShareSheet {
   isAvailable(): Promise<boolean>;
   /** Opens the share sheet for a file of the app's file space; completes when the sheet is done. */
   shareFile(path: string, options: ShareFileOptions): Promise<void>;
+  /** Opens the share sheet for a text message, under `title` when given; completes when the sheet is done. */
+  shareText(message: string, title?: string): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { ScanList } from '../collections/scanList';
+import { registerDataWriter } from '../db/dataWriters';
 import type { QuickPickPrefs } from '../carddata/quickPick';
 import { defaultFinish } from '../model/finishes';
 import type { Entry, ScanMatch } from '../model/entry';
@@ -282,8 +283,10 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
     fetchBySetAndNumber: deps.fetchBySetAndNumber,
     inLanguage: (card, language) => inLanguage(card, language, deps.fetchBySetAndNumber),
     resolveEntry: (entryId, patchOf) => deps.scanList().resolveEntry(entryId, patchOf),
+    timers,
   });
   const stopEnrichmentCount = enrichment.subscribe((count) => update({ enriching: count }));
+  const unregisterEnrichment = registerDataWriter(enrichment, 'feed');
 
   function update(change: Partial<ScanScreenState>, redraw = true): void {
     state = { ...state, ...change };
@@ -699,6 +702,7 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
       disposed = true;
       sync.dispose();
       stopEnrichmentCount();
+      unregisterEnrichment();
       for (const cancel of cancels) cancel();
       cancels.clear();
     },

@@ -274,6 +274,30 @@ describe('the offline data', () => {
     expect(calls.filter((c) => c.sql.startsWith('SELECT code, name FROM sets'))).toHaveLength(2);
   });
 
+  test('a connection whose statement failed is dropped, and the next search opens another', async () => {
+    recordLog();
+    const real = svc.platform.sql;
+    let opens = 0;
+    let broken = true;
+    svc.platform.sql = {
+      async open(name) {
+        opens++;
+        const db = await real.open(name);
+        return {
+          ...db,
+          all: (sql, params) =>
+            broken ? Promise.reject(new Error('connection lost')) : db.all(sql, params),
+        } as typeof db;
+      },
+    };
+    expect(await offlineData()).toBeNull();
+    broken = false;
+    expect(await offlineData()).not.toBeNull();
+    expect(opens).toBe(2);
+    expect((await offlinePage('bolt', {}, 0)).groups).toHaveLength(1);
+    expect(opens).toBe(2);
+  });
+
   test('callers that come together share one read; the sets are sorted by name', async () => {
     const calls: SqlCall[] = [];
     svc.platform.sql = recordingSql(svc.platform.sql, calls);

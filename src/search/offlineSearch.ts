@@ -50,7 +50,8 @@ let ranking: { text: string; ranked: RankedName[] } | null = null;
 
 /**
  * The search's own connection to the base, opened on first use and kept; it only reads. A failed
- * opening is forgotten, so the next search opens again.
+ * opening is forgotten, so the next search opens again; so is a connection whose statement
+ * failed (see `reading`), since a broken connection would otherwise fail every search after it.
  */
 function searchDb(): Promise<SqlConnection> {
   if (!connection) {
@@ -68,6 +69,18 @@ function searchDb(): Promise<SqlConnection> {
   return connection;
 }
 
+/** Runs reads on the search's connection; a failure drops the connection before passing on. */
+async function reading<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
+  const opened = searchDb();
+  const db = await opened;
+  try {
+    return await work(db);
+  } catch (error) {
+    if (connection === opened) connection = null;
+    throw error;
+  }
+}
+
 /** Forgets the connection, the data and the ranking, as a new process would; for tests. */
 export function forgetOfflineSearch(): void {
   connection = null;
@@ -81,24 +94,25 @@ const OTHER_PAIRS =
   " LEFT JOIN printings e ON e.set_code = p.set_code AND e.cn = p.cn AND e.lang = 'en'" +
   ` WHERE p.lang IN (${OTHER_LANGS.map(() => '?').join(', ')})`;
 
-async function readOfflineData(): Promise<OfflineSearchData | null> {
-  const db = await searchDb();
-  // Before the first download the file may not hold the tables yet: that is an empty base.
-  const table = await db.get(
-    "SELECT 1 AS n FROM sqlite_master WHERE type = 'table' AND name = 'sets'",
-  );
-  if (!table) return null;
-  const sets = await db.all<SetEntry>('SELECT code, name FROM sets');
-  if (sets.length === 0) return null;
-  const english = await db.all<{ name: string }>(
-    "SELECT DISTINCT name FROM printings WHERE lang = 'en'",
-  );
-  const pairs: NamePair[] = english.map(({ name }) => ({ name, en: name }));
-  if (OTHER_LANGS.length > 0) pairs.push(...(await db.all<NamePair>(OTHER_PAIRS, OTHER_LANGS)));
-  sets.sort((a, b) => collator.compare(a.name, b.name));
-  const index = buildNameIndex(pairs);
-  prepareRanking(index);
-  return { at: platform().clock.now(), index, sets };
+function readOfflineData(): Promise<OfflineSearchData | null> {
+  return reading(async (db) => {
+    // Before the first download the file may not hold the tables yet: that is an empty base.
+    const table = await db.get(
+      "SELECT 1 AS n FROM sqlite_master WHERE type = 'table' AND name = 'sets'",
+    );
+    if (!table) return null;
+    const sets = await db.all<SetEntry>('SELECT code, name FROM sets');
+    if (sets.length === 0) return null;
+    const english = await db.all<{ name: string }>(
+      "SELECT DISTINCT name FROM printings WHERE lang = 'en'",
+    );
+    const pairs: NamePair[] = english.map(({ name }) => ({ name, en: name }));
+    if (OTHER_LANGS.length > 0) pairs.push(...(await db.all<NamePair>(OTHER_PAIRS, OTHER_LANGS)));
+    sets.sort((a, b) => collator.compare(a.name, b.name));
+    const index = buildNameIndex(pairs);
+    prepareRanking(index);
+    return { at: platform().clock.now(), index, sets };
+  });
 }
 
 /**
@@ -224,80 +238,83 @@ export async function offlinePage(
     rarity: filters.rarity ?? null,
     lang: filters.lang ?? null,
   };
-  const db = await searchDb();
-  let context: Promise<GroupContext> | null = null;
-  const ctx = () => {
-    context ??= releaseDatesSoon().then((dates) => ({
-      setNames: setNamesOf(data),
-      dates,
-      lang: filters.lang,
-    }));
-    return context;
-  };
+  return reading(async (db) => {
+    let context: Promise<GroupContext> | null = null;
+    const ctx = () => {
+      context ??= releaseDatesSoon().then((dates) => ({
+        setNames: setNamesOf(data),
+        dates,
+        lang: filters.lang,
+      }));
+      return context;
+    };
 
-  if (text.trim() === '') {
-    if (!conditions.setCodes && !conditions.rarity && !conditions.lang) return emptyPage();
-    const { sql, params } = cardsByFiltersSql(conditions, PAGE_SIZE + 1, cursor);
-    const rows = await db.all<{ card: string }>(sql, params);
-    const names = rows.slice(0, PAGE_SIZE).map((r) => ({ name: r.card }));
-    const groups = (await groupsOf(db, names, conditions, ctx)).map((g) => g.group);
-    return { mode: 'offline', groups, next: rows.length > PAGE_SIZE ? cursor + PAGE_SIZE : null };
-  }
-
-  if (ranking?.text !== text) ranking = { text, ranked: rankNames(data.index, text) };
-  const { ranked } = ranking;
-  const groups: CardGroup[] = [];
-  let position = cursor;
-  while (groups.length < PAGE_SIZE && position < ranked.length) {
-    const batch = ranked.slice(position, position + NAME_BATCH);
-    const names = batch.map((r) => ({ name: r.entry.name, via: r.via }));
-    let last = -1;
-    for (const { at, group } of await groupsOf(db, names, conditions, ctx)) {
-      if (groups.length === PAGE_SIZE) break;
-      groups.push(group);
-      last = at;
+    if (text.trim() === '') {
+      if (!conditions.setCodes && !conditions.rarity && !conditions.lang) return emptyPage();
+      const { sql, params } = cardsByFiltersSql(conditions, PAGE_SIZE + 1, cursor);
+      const rows = await db.all<{ card: string }>(sql, params);
+      const names = rows.slice(0, PAGE_SIZE).map((r) => ({ name: r.card }));
+      const groups = (await groupsOf(db, names, conditions, ctx)).map((g) => g.group);
+      return { mode: 'offline', groups, next: rows.length > PAGE_SIZE ? cursor + PAGE_SIZE : null };
     }
-    position = groups.length === PAGE_SIZE ? position + last + 1 : position + batch.length;
-  }
-  return { mode: 'offline', groups, next: position < ranked.length ? position : null };
+
+    if (ranking?.text !== text) ranking = { text, ranked: rankNames(data.index, text) };
+    const { ranked } = ranking;
+    const groups: CardGroup[] = [];
+    let position = cursor;
+    while (groups.length < PAGE_SIZE && position < ranked.length) {
+      const batch = ranked.slice(position, position + NAME_BATCH);
+      const names = batch.map((r) => ({ name: r.entry.name, via: r.via }));
+      let last = -1;
+      for (const { at, group } of await groupsOf(db, names, conditions, ctx)) {
+        if (groups.length === PAGE_SIZE) break;
+        groups.push(group);
+        last = at;
+      }
+      position = groups.length === PAGE_SIZE ? position + last + 1 : position + batch.length;
+    }
+    return { mode: 'offline', groups, next: position < ranked.length ? position : null };
+  });
 }
 
 /** The group of one card name from the base, without conditions; null when it has none. */
 export async function offlineGroupForCard(name: string): Promise<CardGroup | null> {
   const data = await offlineData();
   if (!data) return null;
-  const db = await searchDb();
-  const conditions: OfflineConditions = { setCodes: null };
-  const ctx = async () => ({
-    setNames: setNamesOf(data),
-    dates: await releaseDatesSoon(),
-    lang: null,
+  return reading(async (db) => {
+    const conditions: OfflineConditions = { setCodes: null };
+    const ctx = async () => ({
+      setNames: setNamesOf(data),
+      dates: await releaseDatesSoon(),
+      lang: null,
+    });
+    const [found] = await groupsOf(db, [{ name }], conditions, ctx);
+    return found ? found.group : null;
   });
-  const [found] = await groupsOf(db, [{ name }], conditions, ctx);
-  return found ? found.group : null;
 }
 
 /** Every printing of a set from the base, one per collector number; null when it has none. */
 export async function offlineSetCards(setCode: string): Promise<OfflinePrinting[] | null> {
   const data = await offlineData();
   if (!data) return null;
-  const db = await searchDb();
-  const code = setCode.toLowerCase();
-  const rows = await db.all<PrintingRow>(
-    'SELECT COALESCE(e.name, p.name) AS card, p.set_code, p.cn, p.lang, p.id, p.rarity, p.finishes, p.name' +
-      ' FROM printings p' +
-      " LEFT JOIN printings e ON e.set_code = p.set_code AND e.cn = p.cn AND e.lang = 'en'" +
-      ' WHERE p.set_code = ?',
-    [code],
-  );
-  if (rows.length === 0) return null;
-  const setName = data.sets.find((s) => s.code === code)?.name ?? code.toUpperCase();
-  const seen = new Set<string>();
-  const cards: OfflinePrinting[] = [];
-  for (const row of rows.sort(comparePrintings)) {
-    if (seen.has(row.cn)) continue;
-    seen.add(row.cn);
-    cards.push(toPrinting(row, row.card, setName));
-  }
-  return cards;
+  return reading(async (db) => {
+    const code = setCode.toLowerCase();
+    const rows = await db.all<PrintingRow>(
+      'SELECT COALESCE(e.name, p.name) AS card, p.set_code, p.cn, p.lang, p.id, p.rarity, p.finishes, p.name' +
+        ' FROM printings p' +
+        " LEFT JOIN printings e ON e.set_code = p.set_code AND e.cn = p.cn AND e.lang = 'en'" +
+        ' WHERE p.set_code = ?',
+      [code],
+    );
+    if (rows.length === 0) return null;
+    const setName = data.sets.find((s) => s.code === code)?.name ?? code.toUpperCase();
+    const seen = new Set<string>();
+    const cards: OfflinePrinting[] = [];
+    for (const row of rows.sort(comparePrintings)) {
+      if (seen.has(row.cn)) continue;
+      seen.add(row.cn);
+      cards.push(toPrinting(row, row.card, setName));
+    }
+    return cards;
+  });
 }

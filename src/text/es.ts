@@ -265,6 +265,8 @@ export const es: TextTable = Object.freeze({
   searchError: 'Scryfall no pudo hacer la búsqueda. Revisa los filtros.',
   searchLoading: 'Buscando…',
   searchMore: 'Cargando más…',
+  searchOpenFailed: 'No se pudo abrir la carta.',
+  retry: 'Reintentar',
   searchTabCards: 'Cartas',
   searchTabSets: 'Ediciones',
   searchOffline:
@@ -281,6 +283,9 @@ export const es: TextTable = Object.freeze({
   presetsTitle: 'Filtros guardados',
   presetNamePlaceholder: 'Nombre para guardar estos filtros…',
   presetSave: 'Guardar',
+  presetsReadFailed:
+    'No se pudieron leer los filtros guardados; no se puede guardar ninguno ahora.',
+  presetSaveFailed: 'No se pudieron guardar los filtros.',
   searchAny: 'Todos',
   searchColor: 'Color',
   searchType: 'Tipo',

@@ -207,6 +207,8 @@ export interface TextTable {
   readonly searchError: string;
   readonly searchLoading: string;
   readonly searchMore: string;
+  readonly searchOpenFailed: string;
+  readonly retry: string;
   readonly searchTabCards: string;
   readonly searchTabSets: string;
   readonly searchOffline: string;
@@ -222,6 +224,8 @@ export interface TextTable {
   readonly presetsTitle: string;
   readonly presetNamePlaceholder: string;
   readonly presetSave: string;
+  readonly presetsReadFailed: string;
+  readonly presetSaveFailed: string;
   readonly searchAny: string;
   readonly searchColor: string;
   readonly searchType: string;

@@ -6,4 +6,7 @@ export const nodeShare: ShareSheet = {
   async shareFile() {
     throw new Error('no share sheet');
   },
+  async shareText() {
+    throw new Error('no share sheet');
+  },
 };

@@ -4,9 +4,9 @@ import { fetchHttp } from '../fetchHttp';
 import type { AppLifecycle, AppState } from '../lifecycle';
 import type { NetworkState } from '../network';
 import type { Platform } from '../platform';
-import { noUpdateService } from '../updates';
 import { webBack } from './webBack';
 import { createWebCardScanner } from './webCardScanner';
+import { webDocumentPicker } from './webDocumentPicker';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
 import { webGzip } from './webGzip';
@@ -18,6 +18,7 @@ import { webScreen } from './webScreen';
 import { webShare } from './webShare';
 import { webSql } from './webSql';
 import { webTextRecognizer } from './webTextRecognizer';
+import { webUpdates } from './webUpdates';
 import { webVibration } from './webVibration';
 
 interface NetworkInformationLike {
@@ -43,7 +44,15 @@ const lifecycle: AppLifecycle = {
   },
 };
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /**
+   * Whether the page runs the app's updates through its service worker: the app's own page
+   * does; pages that drive parts of the platform alone (the browser tests' harness) do not.
+   */
+  updates?: boolean;
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const http = fetchHttp();
   const sql = webSql();
   const files = webFiles(http);
@@ -60,10 +69,8 @@ export function createWebPlatform(): Platform {
     alerts: createAlertQueue(),
     back: webBack(),
     fonts: webFonts,
-    // The web build has no over-the-air updates; a reload starts the page again.
-    updates: noUpdateService(async () => {
-      window.location.reload();
-    }),
+    // Only a built app has a build for the service worker to hold.
+    updates: webUpdates({ enabled: options.updates === true && import.meta.env.PROD }),
     screen: webScreen(),
     keyboard: webKeyboard(),
     scanner: createWebCardScanner({ files }),
@@ -73,5 +80,6 @@ export function createWebPlatform(): Platform {
     images: webImages(files),
     textRecognizer: webTextRecognizer(files),
     vibration: webVibration,
+    documentPicker: webDocumentPicker(files),
   };
 }

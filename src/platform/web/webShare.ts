@@ -43,5 +43,18 @@ export function webShare(files: FileSystem): ShareSheet {
       }
       downloadFile(file);
     },
+    async shareText(message, title) {
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share(title === undefined ? { text: message } : { title, text: message });
+        } catch (error) {
+          if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+        }
+        return;
+      }
+      // Without a share sheet (desktop browsers) the text goes to the clipboard, to paste anywhere.
+      if (navigator.clipboard === undefined) throw new Error('Compartir no está disponible');
+      await navigator.clipboard.writeText(message);
+    },
   };
 }

@@ -1,0 +1,268 @@
+// The app's service worker: it holds a whole build of the app in the browser's cache storage, so
+// the app starts without the serving host, and it switches to a newer build only once that build
+// is downloaded whole and every file has passed its check. The page drives it by messages
+// (`UpdateRequest`), one at a time; the service's own paths ("/svc/…") are never touched.
+import {
+  BUILD_MANIFEST_PATH,
+  isLazyFile,
+  markPage,
+  parseBuildManifest,
+  fileHash,
+  updatePlan,
+  type BuildManifest,
+} from './buildManifest';
+import type { UpdateReply, UpdateRequest, WorkerState } from './updateProtocol';
+
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface MessageEventLike extends ExtendableEvent {
+  data: unknown;
+  ports: readonly MessagePort[];
+}
+interface WorkerScope {
+  location: Location;
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const STATE_CACHE = 'zelvan-state';
+const STATE_KEY = '/__zelvan/state';
+const BUILD_CACHE_PREFIX = 'zelvan-build-';
+/** A file download that neither finishes nor fails in this time is given up. */
+const FILE_TIMEOUT_MS = 60_000;
+const MANIFEST_TIMEOUT_MS = 20_000;
+
+const cacheName = (id: string) => BUILD_CACHE_PREFIX + id;
+const EMPTY: WorkerState = { active: null, embedded: null, pending: null };
+
+let state: WorkerState | null = null;
+
+async function readState(): Promise<WorkerState> {
+  if (state) return state;
+  const stored = await (await caches.open(STATE_CACHE)).match(STATE_KEY);
+  let read: WorkerState = EMPTY;
+  if (stored) {
+    try {
+      read = { ...EMPTY, ...((await stored.json()) as Partial<WorkerState>) };
+    } catch {
+      read = EMPTY;
+    }
+  }
+  state = read;
+  return read;
+}
+
+async function writeState(next: WorkerState): Promise<void> {
+  await (
+    await caches.open(STATE_CACHE)
+  ).put(
+    STATE_KEY,
+    new Response(JSON.stringify(next), { headers: { 'Content-Type': 'application/json' } }),
+  );
+  state = next;
+}
+
+/** Work that changes the caches or the state runs alone, in arrival order. */
+let tail: Promise<unknown> = Promise.resolve();
+function serial<T>(work: () => Promise<T>): Promise<T> {
+  const run = tail.then(work, work);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+async function fetchChecked(path: string, timeoutMs: number): Promise<Response> {
+  const response = await fetch(path, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
+  if (!response.ok) throw new Error(`${path} ${response.status}`);
+  return response;
+}
+
+async function hostManifest(): Promise<BuildManifest> {
+  const response = await fetchChecked(BUILD_MANIFEST_PATH, MANIFEST_TIMEOUT_MS);
+  return parseBuildManifest(await response.json());
+}
+
+async function storedManifest(id: string): Promise<BuildManifest | null> {
+  const stored = await (await caches.open(cacheName(id))).match(BUILD_MANIFEST_PATH);
+  if (!stored) return null;
+  try {
+    return parseBuildManifest(await stored.json());
+  } catch {
+    return null;
+  }
+}
+
+/** The files a build's cache holds, by path, with their hashes. */
+async function heldFiles(id: string): Promise<Map<string, string>> {
+  const held = new Map<string, string>();
+  const manifest = await storedManifest(id);
+  if (!manifest) return held;
+  const cache = await caches.open(cacheName(id));
+  const keys = new Set((await cache.keys()).map((r) => new URL(r.url).pathname));
+  for (const file of manifest.files) if (keys.has(file.path)) held.set(file.path, file.sha256);
+  return held;
+}
+
+/**
+ * Brings a build into a cache of its own: files the running build holds unchanged are copied,
+ * the others downloaded and checked against their size and hash. Any failure removes the new
+ * cache, so a build is either held whole or not at all.
+ */
+async function downloadBuild(manifest: BuildManifest, from: string | null): Promise<void> {
+  const name = cacheName(manifest.id);
+  await caches.delete(name);
+  const cache = await caches.open(name);
+  try {
+    const held = from ? await heldFiles(from) : new Map<string, string>();
+    const old = from ? await caches.open(cacheName(from)) : null;
+    const plan = updatePlan(manifest, held);
+    for (const file of plan.copy) {
+      const response = await old!.match(file.path);
+      if (!response) throw new Error(`${file.path} missing from the running build`);
+      await cache.put(file.path, response);
+    }
+    for (const file of plan.download) {
+      const response = await fetchChecked(file.path, FILE_TIMEOUT_MS);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      // A lazy file the host sends compressed arrives inflated; it is checked by its status only.
+      const encoded = isLazyFile(file.path) && response.headers.has('content-encoding');
+      if (!encoded && (bytes.length !== file.bytes || (await fileHash(bytes)) !== file.sha256)) {
+        throw new Error(`${file.path} does not match the build`);
+      }
+      const type = response.headers.get('content-type');
+      await cache.put(
+        file.path,
+        new Response(bytes, { headers: type ? { 'Content-Type': type } : {} }),
+      );
+    }
+    await cache.put(
+      BUILD_MANIFEST_PATH,
+      new Response(JSON.stringify(manifest), { headers: { 'Content-Type': 'application/json' } }),
+    );
+  } catch (error) {
+    await caches.delete(name);
+    throw error;
+  }
+}
+
+/** Drops every build cache but the ones the state still names. */
+async function prune(current: WorkerState): Promise<void> {
+  const keep = new Set(
+    [current.active, current.pending].filter(Boolean).map((id) => cacheName(id!)),
+  );
+  for (const name of await caches.keys()) {
+    if (name.startsWith(BUILD_CACHE_PREFIX) && !keep.has(name)) await caches.delete(name);
+  }
+}
+
+async function handle(request: UpdateRequest): Promise<UpdateReply> {
+  const current = await readState();
+  switch (request.type) {
+    case 'state':
+      return { ok: true, state: current };
+    case 'check': {
+      const manifest = await hostManifest();
+      return { ok: true, available: manifest.id !== current.active, id: manifest.id };
+    }
+    case 'download':
+      return serial(async () => {
+        const manifest = await hostManifest();
+        const now = await readState();
+        // A build held already (downloaded before a reload that did not happen) is not fetched again.
+        if (manifest.id === now.active || manifest.id === now.pending)
+          return { ok: true, state: now };
+        await downloadBuild(manifest, now.active);
+        const next = { ...now, pending: manifest.id };
+        await writeState(next);
+        await prune(next);
+        return { ok: true, state: next };
+      });
+    case 'apply':
+      return serial(async () => {
+        const now = await readState();
+        if (!now.pending) return { ok: true, state: now };
+        const next = { ...now, active: now.pending, pending: null };
+        await writeState(next);
+        await prune(next);
+        return { ok: true, state: next };
+      });
+  }
+}
+
+scope.addEventListener('install', (event) => {
+  event.waitUntil(
+    serial(async () => {
+      const current = await readState();
+      // A newer worker script keeps the build in use; only a first install fetches one.
+      if (!current.active) {
+        const manifest = await hostManifest();
+        await downloadBuild(manifest, null);
+        await writeState({ active: manifest.id, embedded: manifest.id, pending: null });
+      }
+      await scope.skipWaiting();
+    }),
+  );
+});
+
+scope.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      await scope.clients.claim();
+      await prune(await readState());
+    })(),
+  );
+});
+
+scope.addEventListener('message', (event) => {
+  const port = event.ports[0];
+  if (!port) return;
+  event.waitUntil(
+    handle(event.data as UpdateRequest).then(
+      (reply) => port.postMessage(reply),
+      (error: unknown) =>
+        port.postMessage({
+          ok: false,
+          error: error instanceof Error ? error.message : String(error),
+        } satisfies UpdateReply),
+    ),
+  );
+});
+
+async function serve(request: Request, path: string): Promise<Response> {
+  const current = await readState();
+  if (!current.active) return fetch(request);
+  const cache = await caches.open(cacheName(current.active));
+  const navigation = request.mode === 'navigate';
+  const key = navigation && path === '/' ? '/index.html' : path;
+  const held = await cache.match(key);
+  if (held) {
+    if (!navigation || !key.endsWith('.html')) return held;
+    const page = markPage(await held.text(), current.active, current.embedded ?? current.active);
+    return new Response(page, { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+  }
+  const response = await fetch(request);
+  if (response.ok && isLazyFile(path)) {
+    const manifest = await storedManifest(current.active);
+    if (manifest?.files.some((f) => f.path === path)) await cache.put(path, response.clone());
+  }
+  return response;
+}
+
+scope.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== scope.location.origin) return;
+  const path = url.pathname;
+  // The services, the manifest and the worker itself always come from the host.
+  if (path.startsWith('/svc/') || path === BUILD_MANIFEST_PATH || path === '/sw.js') return;
+  if (request.headers.has('range')) return;
+  event.respondWith(serve(request, path).catch(() => fetch(request)));
+});
