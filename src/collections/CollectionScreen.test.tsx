@@ -174,7 +174,7 @@ describe('summary, search and chips', () => {
 });
 
 describe('a large collection arriving', () => {
-  test('draws its first rows at once and says it is loading until the totals are its own', async () => {
+  test('draws its first rows at once and says it is loading until the totals are its own; all can be chosen once all have arrived', async () => {
     // The rows after a load's first slice wait until the test lets them through.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -201,9 +201,15 @@ describe('a large collection arriving', () => {
     await mount();
     expect(rows().length).toBeGreaterThan(0);
     expect(summary()).toBe('Cargando la colección…');
+    // Rows can be chosen one by one, but not all of them before all have arrived.
+    longPress(() => rows()[0]!);
+    expect(screen.getByRole('heading').textContent).toBe('1 seleccionada');
+    expect(screen.queryByText('Todas')).toBeNull();
     release();
     await waitFor(() => expect(summary()).toMatch(/^1000 cartas/));
     expect(summary()).toContain('1.000,00');
+    press(screen.getByText('Todas'));
+    expect(screen.getByRole('heading').textContent).toBe('500 seleccionadas');
   });
 });
 

@@ -283,7 +283,8 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
         icon="auto-stories"
         onBack={selecting ? () => setSelection(null) : undefined}
         right={
-          selecting ? (
+          // All of a collection can be chosen once all of it has arrived.
+          selecting && !scanList.loading ? (
             <Chip
               label={es.bulkSelectAll}
               icon="check-circle"
