@@ -13,6 +13,8 @@ import { test } from 'vitest';
 import { BROWSER_ARGS, chromiumPath } from '../e2e/chromium';
 import { allFixtureCards } from '../test-support/cardFixtures';
 import { onImageHost, startFakeImageHost } from '../test-support/fakeImageHost';
+import { META_FETCHED_KEY } from '../src/carddata/cardMeta';
+import { PRICES_FETCHED_KEY } from '../src/carddata/priceSync';
 import type { ScryfallCard } from '../src/model/scryfallCard';
 import { BENCH_BASE } from './support/benchServer';
 import { figure, median, spread } from './support/figures';
@@ -29,9 +31,13 @@ const SETTLE_MS = 1_500;
 const HEAP_SAMPLE_MS = 20;
 
 type Harness = {
-  seed(size: number, cards: ScryfallCard[], name?: string): Promise<string>;
+  seed(
+    size: number,
+    cards: ScryfallCard[],
+    settings: Record<string, string>,
+    name: string,
+  ): Promise<string>;
   stored(collectionId: string): Promise<{ rows: number; copies: number }>;
-  downloadsDone(): Promise<void>;
 };
 type Win = Window & { harnessReady?: boolean; collectionHarness: Harness };
 
@@ -124,14 +130,16 @@ function sampleHeap(cdp: CDPSession): { stop(): Promise<number> } {
 async function seed(page: Page, size: number, cards: ScryfallCard[]) {
   await page.goto(`${BENCH_BASE}/e2e/harness/storedCollection.html`);
   await page.waitForFunction(() => (window as unknown as Win).harnessReady);
+  // The price and card-metadata downloads were just made, as on any day but the first.
+  const now = String(Date.now());
+  const done = { [PRICES_FETCHED_KEY]: now, [META_FETCHED_KEY]: now };
   return page.evaluate(
-    async ([n, list, name]) => {
+    async ([n, list, settings, name]) => {
       const harness = (window as unknown as Win).collectionHarness;
-      const id = await harness.seed(n, list, name);
-      await harness.downloadsDone();
+      const id = await harness.seed(n, list, settings, name);
       return { id, ...(await harness.stored(id)) };
     },
-    [size, cards, `bench ${size}`] as const,
+    [size, cards, done, `bench ${size}`] as const,
   );
 }
 

@@ -1,7 +1,5 @@
 // A page of the e2e build that fills the app's own storage with a collection of real card records
 // before a browser test opens the app on it, and reads back what the app stored.
-import { META_FETCHED_KEY } from '../../src/carddata/cardMeta';
-import { PRICES_FETCHED_KEY } from '../../src/carddata/priceSync';
 import { bootstrapCollections } from '../../src/db/bootstrapCollections';
 import { createCollection } from '../../src/db/collectionsDb';
 import { insertEntries, loadEntries } from '../../src/db/entriesDb';
@@ -39,20 +37,20 @@ function collection(size: number, cards: readonly ScryfallCard[]): Entry[] {
 const collectionHarness = {
   /**
    * Stores a collection of `size` entries over `cards` as the active one, in the first
-   * collection or in a new one named `name`; gives its id.
+   * collection or in a new one named `name`, and the given settings; gives its id.
    */
-  async seed(size: number, cards: ScryfallCard[], name?: string): Promise<string> {
+  async seed(
+    size: number,
+    cards: ScryfallCard[],
+    settings: Record<string, string> = {},
+    name?: string,
+  ): Promise<string> {
     const [first] = await bootstrapCollections();
     const id = name === undefined ? first!.id : (await createCollection(name)).id;
     await insertEntries(id, collection(size, cards));
     await setSetting('activeCollectionId', id);
+    for (const [key, value] of Object.entries(settings)) await setSetting(key, value);
     return id;
-  },
-  /** Marks the price and card-metadata downloads as just done, as on any day but the first. */
-  async downloadsDone(): Promise<void> {
-    const now = String(Date.now());
-    await setSetting(PRICES_FETCHED_KEY, now);
-    await setSetting(META_FETCHED_KEY, now);
   },
   /** How long loading the collection's entries alone takes, in milliseconds. */
   async loadMs(collectionId: string): Promise<number> {

@@ -10,7 +10,8 @@ import type { ScryfallCard } from '../model/scryfallCard';
 import { createCollection } from '../db/collectionsDb';
 import { syncEntries } from '../db/entriesDb';
 import { setSetting } from '../db/settings';
-import { CollectionScreen, SELECT_VIBRATION_MS } from './CollectionScreen';
+import { CollectionScreen } from './CollectionScreen';
+import { SELECT_VIBRATION_MS } from './useLineActions';
 import {
   CollectionUiProvider,
   useCollectionUi,
@@ -389,7 +390,7 @@ describe('rows', () => {
     press(button('Más opciones'));
     press(await screen.findByText('Cuadrícula de 3'));
     expect(rows()).toHaveLength(0);
-    expect(screen.getAllByLabelText(/^Card [abc]$/)).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^Card [abc]/ })).toHaveLength(3);
     await waitFor(async () => {
       const { getSetting } = await import('../db/settings');
       expect(await getSetting('viewCollection')).toBe('grid3');
