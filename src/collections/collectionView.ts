@@ -1,6 +1,7 @@
 import type { Collection, CollectionKind } from '../model/collection';
 import type { Entry } from '../model/entry';
 import { formatTotalChange, formatTotals } from '../model/formatMoney';
+import { priceRevision } from '../model/priceStore';
 import { emptyTotals, listTotals, MIN_PRICE_UNIT, type ListTotals } from '../model/listTotals';
 import { sortByChange, sortByPrice } from '../model/priceOrder';
 import { es } from '../text/es';
@@ -96,8 +97,40 @@ function chunk(rows: readonly Entry[], size: number, key: string): ListLine[] {
   return lines;
 }
 
-/** Everything the collection screen shows, derived afresh from its state and the context. */
+/** Equal filters: the same fields with equal values (a filter is a few small plain values). */
+function sameFilter(a: CollectionFilter, b: CollectionFilter): boolean {
+  if (a === b) return true;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof CollectionFilter>;
+  for (const key of keys) {
+    if (a[key] !== b[key] && JSON.stringify(a[key]) !== JSON.stringify(b[key])) return false;
+  }
+  return true;
+}
+
+const sameInputs = (a: CollectionViewInputs, b: CollectionViewInputs): boolean =>
+  (Object.keys(a) as (keyof CollectionViewInputs)[]).every((key) =>
+    key === 'filter' ? sameFilter(a.filter, b.filter) : a[key] === b[key],
+  ) && Object.keys(a).length === Object.keys(b).length;
+
+/**
+ * The last view made, with what it was made from: a screen shown again over the same entries
+ * (a tab switch back to the collection) finds its view made.
+ */
+let last: { input: CollectionViewInputs; revision: number; view: CollectionView } | null = null;
+
+/**
+ * Everything the collection screen shows, derived from its state and the context; the same
+ * inputs under the same prices give the very same view again.
+ */
 export function collectionView(input: CollectionViewInputs): CollectionView {
+  const revision = priceRevision();
+  if (last && last.revision === revision && sameInputs(last.input, input)) return last.view;
+  const view = deriveView(input);
+  last = { input: { ...input }, revision, view };
+  return view;
+}
+
+function deriveView(input: CollectionViewInputs): CollectionView {
   const { entries, showValue, countProxies } = input;
   const kind = input.collections.find((c) => c.id === input.activeId)?.kind ?? 'binder';
   const changesShown = showValue && input.showChanges;

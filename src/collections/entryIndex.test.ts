@@ -3,7 +3,14 @@ import { expect, test } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import type { Condition, Entry, EntryPatch, Finish } from '../model/entry';
 import { addToList, removeEntry, updateEntry } from '../model/listEdits';
-import { indexEntries, moveIndex, quickAdd, quickUpdate, type EntryIndex } from './entryIndex';
+import {
+  indexEntries,
+  moveIndex,
+  quickAdd,
+  quickRemove,
+  quickUpdate,
+  type EntryIndex,
+} from './entryIndex';
 
 type Step =
   | { kind: 'add'; card: number; finish: Finish; proxy: boolean; pending: boolean }
@@ -72,8 +79,12 @@ test('the indexed edits give exactly the lists and entries of the plain list edi
           fast = got.list;
         } else if (s.kind === 'remove') {
           const id = plain[s.at % Math.max(1, plain.length)]?.entryId ?? 'none';
-          plain = removeEntry(plain, id);
-          fast = plain;
+          const expected = removeEntry(plain, id);
+          // Every other step leaves it to `moveIndex` to follow a plain removal.
+          const got = t % 2 === 0 ? (quickRemove(index, id) ?? removeEntry(fast, id)) : expected;
+          expect(got).toEqual(expected);
+          plain = expected;
+          fast = got;
         } else {
           const id = plain[s.at % Math.max(1, plain.length)]?.entryId ?? 'none';
           const expected = updateEntry(plain, id, s.patch, now);

@@ -105,6 +105,18 @@ export function quickUpdate(
   return next;
 }
 
+/** `removeEntry` over the indexed list, with the index moved on to the new list. */
+export function quickRemove(index: EntryIndex, entryId: string): Entry[] | null {
+  const gone = index.byId.get(entryId);
+  const at = gone ? index.list.indexOf(gone) : -1;
+  if (!gone || at < 0) return null;
+  const next = index.list.slice();
+  next.splice(at, 1);
+  drop(index, gone);
+  index.list = next;
+  return next;
+}
+
 /** `addToList` over the indexed list, with the index moved on to the new list. */
 export function quickAdd(
   index: EntryIndex,

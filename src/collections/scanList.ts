@@ -43,6 +43,7 @@ import {
   indexEntries,
   moveIndex,
   quickAdd,
+  quickRemove,
   quickUpdate,
   type EntryIndex,
 } from './entryIndex';
@@ -346,7 +347,7 @@ export function createScanList(): ScanListStore {
       });
     },
     remove(entryId) {
-      commit(removeEntry(list, entryId));
+      commit(quickRemove(indexed(), entryId) ?? removeEntry(list, entryId));
     },
     clear() {
       onWholeList(() => commit([]));
