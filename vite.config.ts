@@ -160,6 +160,9 @@ export default defineConfig(({ mode }) => ({
                 environment: 'node',
                 include: ['bench/**/*.bench.ts'],
                 testTimeout: 600_000,
+                // One at a time: timings taken beside another benchmark measure both at once.
+                fileParallelism: false,
+                globalSetup: ['bench/support/benchServer.ts'],
               },
             },
           ]

@@ -1,11 +1,16 @@
 // Bulk actions of the collection screen on 5,000 selected rows of a 50k-entry collection: the
-// edit and the delete with its undo reach memory in one pass each, and their writes follow.
+// edit and the delete with its undo reach memory in one pass each, and their writes follow; then
+// the condition and the finish given to all 50,000 at once, as the bulk action bar gives them.
 import { test } from 'vitest';
 import { bigCollection } from './support/bigCollection';
 import { freshNodePlatform, removeNodePlatform } from '../test-support/nodeApp';
 import { createCollection } from '../src/db/collectionsDb';
 import { loadEntries, syncEntries } from '../src/db/entriesDb';
+import { finishBatch } from '../src/collections/bulkEdits';
+import type { Entry } from '../src/model/entry';
+import { availableFinishes } from '../src/model/finishes';
 import { createScanList } from '../src/collections/scanList';
+import { figure } from './support/figures';
 
 const SIZE = 50_000;
 const SELECTED = 5_000;
@@ -14,9 +19,7 @@ const MEMORY_LIMIT_MS = 200;
 const STORE_LIMIT_MS = 3_000;
 
 const line = (label: string, ms: number, limit: number) =>
-  console.log(
-    `${label.padEnd(40)} ${ms.toFixed(2).padStart(9)} ms   limit ${limit} ms   ratio ${(ms / limit).toFixed(3)}`,
-  );
+  figure(label, { value: ms, limit, unit: 'ms' });
 
 test('bulk edit, delete and undo of 5,000 of 50,000 entries', async () => {
   const p = freshNodePlatform();
@@ -51,10 +54,26 @@ test('bulk edit, delete and undo of 5,000 of 50,000 entries', async () => {
     await settled();
     line('undo stored', performance.now() - t0, STORE_LIMIT_MS);
 
+    const all = s().entries.map((e) => e.entryId);
+    console.log(`\nbulk actions, all ${SIZE} selected`);
+    t0 = performance.now();
+    s().updateMany(all, () => ({ condition: 'EX' }));
+    line('edit (condition) to memory', performance.now() - t0, MEMORY_LIMIT_MS);
+    await settled();
+    t0 = performance.now();
+    const { patchOf } = finishBatch(s().entries, all, 'foil');
+    s().updateMany(all, patchOf);
+    line('edit (finish) to memory', performance.now() - t0, MEMORY_LIMIT_MS);
+    await settled();
+    s().updateMany(all, () => ({ condition: 'NM' }));
+    await settled();
+
     const back = await loadEntries(c.id);
     if (back.length !== SIZE) throw new Error(`stored ${back.length} after the undo`);
-    if (s().entries.filter((e) => e.condition === 'LP').length !== SELECTED) {
-      throw new Error('the edit did not reach every selected entry');
+    const missed = (e: Entry) =>
+      e.condition !== 'NM' || (availableFinishes(e.card).includes('foil') && e.finish !== 'foil');
+    if (s().entries.some(missed)) {
+      throw new Error('an edit did not reach every selected entry');
     }
     store.dispose();
   } finally {

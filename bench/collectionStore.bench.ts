@@ -11,6 +11,7 @@ import { groupRows } from '../src/collections/groupRows';
 import { groupVersions } from '../src/collections/groupVersions';
 import { createScanList } from '../src/collections/scanList';
 import { searchList } from '../src/collections/searchList';
+import { figure } from './support/figures';
 
 const SIZE = 50_000;
 const EDITS = 20;
@@ -28,10 +29,8 @@ function fastest(work: () => unknown, runs = 5): number {
   return best;
 }
 
-const line = (label: string, ms: number, limit: number, extra = '') =>
-  console.log(
-    `${label.padEnd(34)} ${ms.toFixed(2).padStart(8)} ms   limit ${limit} ms   ratio ${(ms / limit).toFixed(3)}${extra}`,
-  );
+const line = (label: string, ms: number, limit: number, detail?: string) =>
+  figure(label, { value: ms, limit, unit: 'ms', ...(detail ? { detail } : {}) });
 
 test('collection store at 50k entries', async () => {
   const p = freshNodePlatform();
@@ -60,11 +59,33 @@ test('collection store at 50k entries', async () => {
       rows = Math.max(rows, written(from));
     }
 
+    // An edit right after a removal, and right after an enrichment resolved an entry: edits
+    // the store's lookups did not make themselves.
+    const afterOther: number[] = [];
+    for (let i = 0; i < EDITS; i++) {
+      const list = s().entries;
+      const gone = list[(i * 1_231) % list.length]!;
+      if (i % 2 === 0) s().remove(gone.entryId);
+      else s().resolveEntry(gone.entryId, () => ({ pending: false, quantity: gone.quantity + 1 }));
+      const target = s().entries[(i * 3_571) % s().entries.length]!;
+      const t0 = performance.now();
+      s().update(target.entryId, { quantity: target.quantity + 1 });
+      afterOther.push(performance.now() - t0);
+      await s().setStyle('-', {});
+    }
+
     const entries = s().entries;
     console.log(`\ncollection store, ${SIZE} entries`);
     times.sort((a, b) => a - b);
+    afterOther.sort((a, b) => a - b);
     line(`edit to memory, median of ${EDITS}`, times[EDITS >> 1]!, EDIT_LIMIT_MS);
     line(`edit to memory, worst of ${EDITS}`, times[EDITS - 1]!, EDIT_LIMIT_MS);
+    line(
+      'edit after a removal or an enrichment, worst',
+      afterOther[EDITS - 1]!,
+      EDIT_LIMIT_MS,
+      `median ${afterOther[EDITS >> 1]!.toFixed(2)} ms`,
+    );
     console.log(`rows written per edit              ${rows}`);
     const first = performance.now();
     searchList(entries, 'bolt 1');

@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { test } from 'vitest';
 import { allFixtureCards } from '../test-support/cardFixtures';
 import { entryOf, printing } from './support/benchEntries';
+import { importedEntries } from './support/dbWork';
 import { freshNodePlatform, removeNodePlatform } from '../test-support/nodeApp';
 import { appDb } from '../src/db/appDb';
 import { ownedBySet } from '../src/db/cardOwnership';
@@ -39,14 +40,8 @@ const collectionOf = (count: number, tag: string): Entry[] =>
   Array.from({ length: count }, (_, i) => entryOf(i, tag, printing(CARDS, i, tag), 1_000_000 + i));
 
 /** `count` entries to import: every other one of a card the collection holds, the rest new. */
-function imports(count: number, held: readonly Entry[], tag: string): Entry[] {
-  return Array.from({ length: count }, (_, i) => {
-    const stored = held[(i * 7919) % held.length]!;
-    return i % 2 === 0
-      ? { ...stored, entryId: `e_${tag}_${i}`, quantity: 1 }
-      : entryOf(i, tag, printing(CARDS, 1_000_000 + i, tag), 2_000_000 + i);
-  });
-}
+const imports = (count: number, held: readonly Entry[], tag: string): Entry[] =>
+  importedEntries(CARDS, count, held, tag);
 
 const time = async (work: () => unknown): Promise<number> => {
   const t0 = performance.now();
@@ -78,8 +73,13 @@ function line(what: string, layer: number, bare: number, unit: string, limit?: s
   );
 }
 
+const verdict = (share: number) => (share <= 1 ? 'within' : 'MISSING');
+
 const ofLimit = (value: number, limit: number, unit: string) =>
-  `limit ${limit} ${unit}: ${(value / limit).toFixed(2)}× of it`;
+  `limit ${limit} ${unit}: ${(value / limit).toFixed(2)} of it   ${verdict(value / limit)}`;
+
+const ofBare = (layer: number, bare: number) =>
+  `limit ${LOAD_LIMIT}× of bare: ${(layer / bare / LOAD_LIMIT).toFixed(2)} of it   ${verdict(layer / bare / LOAD_LIMIT)}`;
 
 /** The same statements the storage's work needs, issued on the bare driver. */
 function bareWork(file: string) {
@@ -232,7 +232,7 @@ test('collection storage at real size', async () => {
 
           const layerLoad = await medianOf(RUNS, () => loadEntries(big.id));
           const bareLoad = await medianOf(RUNS, () => bare.load(big.id));
-          line('loadEntries', layerLoad, bareLoad, 'ms', `limit ${LOAD_LIMIT}× of bare`);
+          line('loadEntries', layerLoad, bareLoad, 'ms', ofBare(layerLoad, bareLoad));
 
           const runs: Record<'layer' | 'bare', ProbeResult[]> = { layer: [], bare: [] };
           for (let i = 0; i < 2; i++) {
@@ -247,7 +247,7 @@ test('collection storage at real size', async () => {
             mb(least('layer', 'peakRss')),
             mb(least('bare', 'peakRss')),
             'MB',
-            `limit ${LOAD_LIMIT}× of bare`,
+            ofBare(least('layer', 'peakRss'), least('bare', 'peakRss')),
           );
           line(
             'loadEntries result kept (heap)',

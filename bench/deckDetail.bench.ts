@@ -8,17 +8,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'vitest';
 import { BROWSER_ARGS, chromiumPath } from '../e2e/chromium';
-import { E2E_PORT } from '../e2e/ports';
 import { allFixtureCards } from '../test-support/cardFixtures';
 import type { DeckBoard } from '../src/decks/deck';
 import type { ScryfallCard } from '../src/model/scryfallCard';
-import { servePreview, stopPreview } from './support/previewServer';
+import { BENCH_BASE } from './support/benchServer';
 
 const CARDS = 100;
 const RUNS = 5;
 const TASK_LIMIT_MS = 100;
 const SETTLE_MS = 1500;
-const BASE = `http://127.0.0.1:${E2E_PORT}`;
+const BASE = BENCH_BASE;
 
 type Win = Window & {
   harnessReady?: boolean;
@@ -57,7 +56,6 @@ async function openDetail(page: Page): Promise<{ ms: number; longest: number; ta
 }
 
 test('deck detail of 100 cards: long tasks while it opens', async () => {
-  const server = await servePreview(E2E_PORT);
   const profile = mkdtempSync(join(tmpdir(), 'zelvan-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -134,6 +132,5 @@ test('deck detail of 100 cards: long tasks while it opens', async () => {
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
-    stopPreview(server);
   }
 });

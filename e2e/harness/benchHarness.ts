@@ -1,18 +1,26 @@
-// A page of the e2e build on which the web database benchmark runs its work in the browser and
-// reads the longest main-thread task the browser saw meanwhile.
-import { ACTIVE_COLLECTION_KEY, createScanList } from '../../src/collections/scanList';
+// A page of the e2e build on which the web database benchmark runs its work in the browser: the
+// app's storage over its worker, and beside it bare sqlite-wasm in a worker of its own on the
+// same file system, with the longest main-thread task the browser saw meanwhile.
 import { appDb } from '../../src/db/appDb';
-import { setSetting } from '../../src/db/settings';
+import { entryRowValues } from '../../src/db/entryRows';
+import { loadEntries } from '../../src/db/entriesDb';
+import type { Entry } from '../../src/model/entry';
 import type { ScryfallCard } from '../../src/model/scryfallCard';
+import type { SqlValue } from '../../src/platform/sql';
 import { installPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
 import {
   filledCollection,
-  timeGetSetting,
+  importedEntries,
+  realEntries,
+  storeSettings,
   timeImport,
   timeLoad,
   timeOneEntry,
+  timeSettingDuringLoad,
+  timeSettingReads,
 } from '../../bench/support/dbWork';
+import type { BareRequest } from './bareSqlWorker';
 
 installPlatform(createWebPlatform());
 
@@ -32,43 +40,85 @@ async function watched<T>(work: () => Promise<T>): Promise<{ value: T; longestTa
 }
 
 let cards: ScryfallCard[] = [];
+/** The entries of each filled collection as stored, which imports stack onto. */
+const held = new Map<string, Entry[]>();
 
-/**
- * Milliseconds until the collection store, started as the collection tab starts it, shows the
- * stored active collection of `expected` entries.
- */
-async function openStore(collectionId: string, expected: number): Promise<number> {
-  await setSetting(ACTIVE_COLLECTION_KEY, collectionId);
-  const t0 = performance.now();
-  const store = createScanList();
-  try {
-    await new Promise<void>((resolve) => {
-      const done = () => store.current().entries.length === expected && store.current().activeId;
-      if (done()) resolve();
-      const off = store.subscribe(() => {
-        if (!done()) return;
-        off();
-        resolve();
-      });
-    });
-    return performance.now() - t0;
-  } finally {
-    store.dispose();
-  }
+let bare: Worker | null = null;
+/** One request to the bare worker and its answer; requests are sent one at a time. */
+function toBare<T = unknown>(req: BareRequest): Promise<T> {
+  bare ??= new Worker(new URL('./bareSqlWorker.ts', import.meta.url), { type: 'module' });
+  const worker = bare;
+  return new Promise<T>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<{ ok: boolean; result?: T; message?: string }>) => {
+      if (event.data.ok) resolve(event.data.result as T);
+      else reject(new Error(event.data.message));
+    };
+    worker.postMessage(req);
+  });
 }
+
+const bareRows = (entries: readonly Entry[]): SqlValue[][] =>
+  entries.map((entry) => entryRowValues(entry, 'bare'));
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await work();
+  return performance.now() - t0;
+}
+
+const FILL_BATCH = 1_000;
 
 const bench = {
   async start(captured: ScryfallCard[]): Promise<void> {
     cards = captured;
     await appDb();
+    await toBare({ op: 'open' });
   },
-  fill: (count: number, tag: string) => filledCollection(cards, count, tag),
+  async fill(count: number, tag: string): Promise<string> {
+    const id = await filledCollection(cards, count, tag);
+    held.set(id, await loadEntries(id));
+    return id;
+  },
+  /** Fills the bare file with the same entries as `fill` (not timed). */
+  async fillBare(count: number, tag: string): Promise<void> {
+    const entries = realEntries(cards, count, tag);
+    for (let i = 0; i < count; i += FILL_BATCH) {
+      await toBare({ op: 'fill', rows: bareRows(entries.slice(i, i + FILL_BATCH)) });
+    }
+  },
   load: (collectionId: string, expected: number) => watched(() => timeLoad(collectionId, expected)),
-  openStore: (collectionId: string, expected: number) =>
-    watched(() => openStore(collectionId, expected)),
-  import: (count: number, tag: string) => timeImport(cards, count, tag),
+  settingDuringLoad: (collectionId: string, expected: number, key: string) =>
+    timeSettingDuringLoad(collectionId, expected, key),
+  import: (collectionId: string, count: number, tag: string) =>
+    watched(() => timeImport(cards, collectionId, held.get(collectionId)!, count, tag)),
+  /** The same import straight on the bare worker, the collection as `fillBare` left it. */
+  importBare(collectionId: string, count: number, tag: string): Promise<number> {
+    const rows = bareRows(importedEntries(cards, count, held.get(collectionId)!, tag));
+    return timed(() => toBare({ op: 'import', collectionId: 'bare', rows }));
+  },
   oneEntry: (collectionId: string, tag: string) => timeOneEntry(cards, collectionId, tag),
-  getSetting: timeGetSetting,
+  /** Median milliseconds of one entry committed on its own straight on the bare worker. */
+  async oneEntryBare(tag: string, runs: number): Promise<number> {
+    const times: number[] = [];
+    for (const entry of realEntries(cards, runs, tag)) {
+      const row = entryRowValues(entry, 'bare');
+      times.push(await timed(() => toBare({ op: 'one', row })));
+    }
+    return times.sort((a, b) => a - b)[times.length >> 1]!;
+  },
+  storeSettings,
+  settingReads: timeSettingReads,
+  async storeBareSettings(prefix: string, count: number): Promise<void> {
+    await toBare({ op: 'settings', prefix, count });
+  },
+  /** Median milliseconds of one read of a stored key not read before, on the bare worker. */
+  async bareSettingReads(prefix: string, count: number): Promise<number> {
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      times.push(await timed(() => toBare({ op: 'get', key: `${prefix}${i}` })));
+    }
+    return times.sort((a, b) => a - b)[times.length >> 1]!;
+  },
   pageSize: async () => (await (await appDb()).get<{ page_size: number }>('PRAGMA page_size'))!,
   journalMode: async () =>
     (await (await appDb()).get<{ journal_mode: string }>('PRAGMA journal_mode'))!,

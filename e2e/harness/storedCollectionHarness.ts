@@ -1,8 +1,10 @@
 // A page of the e2e build that fills the app's own storage with a collection of real card records
 // before a browser test opens the app on it, and reads back what the app stored.
 import { bootstrapCollections } from '../../src/db/bootstrapCollections';
+import { createCollection } from '../../src/db/collectionsDb';
 import { insertEntries, loadEntries } from '../../src/db/entriesDb';
 import { setSetting } from '../../src/db/settings';
+import { withBaseline } from '../../src/model/baseline';
 import { CONDITIONS, type Entry } from '../../src/model/entry';
 import type { ScryfallCard } from '../../src/model/scryfallCard';
 import { installPlatform } from '../../src/platform/platform';
@@ -10,9 +12,12 @@ import { createWebPlatform } from '../../src/platform/web/webPlatform';
 
 installPlatform(createWebPlatform());
 
-/** `size` entries over the given cards, each a printing of its own, newest first. */
+/**
+ * `size` entries over the given cards, each a printing of its own, newest first; priced ones
+ * hold a value baseline, as the app gives every entry it stores once prices are known.
+ */
 function collection(size: number, cards: readonly ScryfallCard[]): Entry[] {
-  return Array.from({ length: size }, (_, i) => {
+  return Array.from({ length: size }, (_, i): Entry => {
     const base = cards[i % cards.length]!;
     return {
       entryId: `e${i}`,
@@ -26,24 +31,26 @@ function collection(size: number, cards: readonly ScryfallCard[]): Entry[] {
       orderAt: 1_700_000_000_000 + (size - i),
       ...(i % 50 === 7 ? { proxy: true } : {}),
     };
-  });
+  }).map(withBaseline);
 }
 
 const collectionHarness = {
   /**
-   * Stores a collection of `size` entries over `cards` as the active one, and the given settings;
-   * gives its id.
+   * Stores a collection of `size` entries over `cards` as the active one, in the first
+   * collection or in a new one named `name`, and the given settings; gives its id.
    */
   async seed(
     size: number,
     cards: ScryfallCard[],
     settings: Record<string, string> = {},
+    name?: string,
   ): Promise<string> {
     const [first] = await bootstrapCollections();
-    await insertEntries(first!.id, collection(size, cards));
-    await setSetting('activeCollectionId', first!.id);
+    const id = name === undefined ? first!.id : (await createCollection(name)).id;
+    await insertEntries(id, collection(size, cards));
+    await setSetting('activeCollectionId', id);
     for (const [key, value] of Object.entries(settings)) await setSetting(key, value);
-    return first!.id;
+    return id;
   },
   /** How long loading the collection's entries alone takes, in milliseconds. */
   async loadMs(collectionId: string): Promise<number> {

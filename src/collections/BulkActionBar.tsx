@@ -172,10 +172,7 @@ export function BulkActionBar({
               key={f}
               label={es.finishMap[f] ?? f}
               onPress={() => {
-                const { patchOf, skipped } = finishBatch(
-                  selected.filter((e) => ids.includes(e.entryId)),
-                  f,
-                );
+                const { patchOf, skipped } = finishBatch(selected, ids, f);
                 patchAll(patchOf);
                 if (skipped > 0) notify(es.bulkFinishSkipped(skipped));
               }}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { card } from '../../test-support/entryFixtures';
+import { card, entry } from '../../test-support/entryFixtures';
 import { longPress } from '../../test-support/longPress';
 import { faultySql } from '../../test-support/faultySql';
 import { freshNodePlatform } from '../../test-support/nodeApp';
@@ -9,6 +9,9 @@ import { recordLog } from '../../test-support/recordingLog';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import type { Entry, ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
+import { createCollection } from '../db/collectionsDb';
+import { syncEntries } from '../db/entriesDb';
+import { setSetting } from '../db/settings';
 import { CollectionScreen } from './CollectionScreen';
 import { SELECT_VIBRATION_MS } from './useLineActions';
 import {
@@ -16,6 +19,7 @@ import {
   useCollectionUi,
   type CollectionUiContext,
 } from './CollectionUiProvider';
+import { ACTIVE_COLLECTION_KEY } from './scanList';
 
 await vi.hoisted(async () => {
   const { preferReducedMotion } = await import('../../test-support/reducedMotion');
@@ -188,6 +192,46 @@ describe('summary, search and chips', () => {
     expect(opacity('Card wait')).not.toBe('0.45');
     expect(summary()).toContain('Total ≥1 €: 4,00 €');
     expect(summary()).toContain('(1 carta)  ·  1 sin precio');
+  });
+});
+
+describe('a large collection arriving', () => {
+  test('draws its first rows at once and says it is loading until the totals are its own; all can be chosen once all have arrived', async () => {
+    // The rows after a load's first slice wait until the test lets them through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let slices = 0;
+    const sql = p.sql;
+    p.sql = {
+      async open(name) {
+        const db = await sql.open(name);
+        return {
+          ...db,
+          all: async (text, params) => {
+            if (/rowid IN/.test(text) && ++slices > 1) await held;
+            return db.all(text, params);
+          },
+        };
+      },
+    };
+    const { id } = await createCollection('Grande');
+    const stored = Array.from({ length: 500 }, (_, i) =>
+      entry(`big${i}`, { card: eur(`c${i}`, '1.00'), orderAt: 500 - i, quantity: 2 }),
+    );
+    await syncEntries(id, [], stored);
+    await setSetting(ACTIVE_COLLECTION_KEY, id);
+    await mount();
+    expect(rows().length).toBeGreaterThan(0);
+    expect(summary()).toBe('Cargando la colección…');
+    // Rows can be chosen one by one, but not all of them before all have arrived.
+    longPress(() => rows()[0]!);
+    expect(screen.getByRole('heading').textContent).toBe('1 seleccionada');
+    expect(screen.queryByText('Todas')).toBeNull();
+    release();
+    await waitFor(() => expect(summary()).toMatch(/^1000 cartas/));
+    expect(summary()).toContain('1.000,00');
+    press(screen.getByText('Todas'));
+    expect(screen.getByRole('heading').textContent).toBe('500 seleccionadas');
   });
 });
 

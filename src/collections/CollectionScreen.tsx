@@ -78,6 +78,7 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
       showChanges,
       countProxies,
       minPriceFilter,
+      loading: scanList.loading,
     },
     priceRevision,
   );
@@ -147,7 +148,8 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
         icon="auto-stories"
         onBack={selecting ? picked.end : undefined}
         right={
-          selecting ? (
+          // All of a collection can be chosen once all of it has arrived.
+          selecting && !scanList.loading ? (
             <Chip
               label={es.bulkSelectAll}
               icon="check-circle"
@@ -193,6 +195,7 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
       {hasEntries ? (
         <>
           <CollectionSummary
+            loading={scanList.loading}
             totals={totals}
             showValue={showValue}
             minPriceFilter={minPriceFilter}

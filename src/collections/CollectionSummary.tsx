@@ -10,6 +10,8 @@ import { makeStyles } from '../ui/makeStyles';
 import { colors, font, fonts, priceText, radius, space } from '../ui/theme';
 
 export interface CollectionSummaryProps {
+  /** The collection is still arriving: its totals are not yet its own and are not shown. */
+  loading: boolean;
   totals: ListTotals;
   showValue: boolean;
   /** The value counts only copies at or above the minimum price. */
@@ -23,6 +25,7 @@ export interface CollectionSummaryProps {
  * leaves out. The total is shrunk to its line rather than cut, as its whole amount matters.
  */
 export function CollectionSummary({
+  loading,
   totals,
   showValue,
   minPriceFilter,
@@ -46,10 +49,13 @@ export function CollectionSummary({
   return (
     <Card style={s.summary} testID="collection-summary">
       <Text style={s.copies}>
-        {`${totals.cards} ${es.cardsWord(totals.cards)}`}
-        {totals.proxies > 0 ? ` (${es.proxyCount(totals.proxies)})` : ''}
+        {loading
+          ? es.collectionLoading
+          : `${totals.cards} ${es.cardsWord(totals.cards)}${
+              totals.proxies > 0 ? ` (${es.proxyCount(totals.proxies)})` : ''
+            }`}
       </Text>
-      {showValue ? (
+      {showValue && !loading ? (
         <View style={s.valueLine} onLayout={(e) => setLineWidth(e.nativeEvent.layout.width)}>
           <Text numberOfLines={1} style={[s.value, { fontSize: valueSize }]}>
             {prefix}
@@ -73,7 +79,9 @@ export function CollectionSummary({
           ) : null}
         </View>
       ) : null}
-      {showValue && notes.length > 0 ? <Text style={s.note}>{notes.join('  ·  ')}</Text> : null}
+      {showValue && !loading && notes.length > 0 ? (
+        <Text style={s.note}>{notes.join('  ·  ')}</Text>
+      ) : null}
     </Card>
   );
 }

@@ -109,10 +109,10 @@ export function CollectionUiProvider({ children }: { children?: ReactNode }) {
   const [gate] = useState(() => createPickGate(setPickRequest));
   const onListResetRef = useRef<(() => void) | null>(null);
 
-  const { entries, activeId } = scanList;
+  const { entries, activeId, loading } = scanList;
   useEffect(() => {
     latest.current.backfillBaselines();
-  }, [priceRevision, activeId, entries.length]);
+  }, [priceRevision, activeId, entries.length, loading]);
 
   const nav = useMemo(() => editorNavigation(entries, editedId, order), [entries, editedId, order]);
   // An editor whose entry left the active ones closes, and stays closed should the id come back.

@@ -10,15 +10,20 @@ import { readPurchasePrice } from './purchasePrice';
 /** A patch for some entries of a batch; nothing leaves an entry as it is. */
 export type BatchPatch = (entry: Entry) => EntryPatch | null;
 
-/** The finish for the entries whose card is made in it; how many are left as they are. */
+/**
+ * The finish for the chosen entries (those of `selected` whose ids are in `ids`) whose card is
+ * made in it; how many of the chosen are left as they are.
+ */
 export function finishBatch(
   selected: readonly Entry[],
+  ids: readonly string[],
   finish: Finish,
 ): { patchOf: BatchPatch; skipped: number } {
   const offers = (e: Entry) => availableFinishes(e.card).includes(finish);
+  const chosen = new Set(ids);
   return {
     patchOf: (e) => (offers(e) ? { finish } : null),
-    skipped: selected.filter((e) => !offers(e)).length,
+    skipped: selected.filter((e) => chosen.has(e.entryId) && !offers(e)).length,
   };
 }
 

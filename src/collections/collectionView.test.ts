@@ -1,15 +1,19 @@
 import { describe, expect, test } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
+import type { Collection } from '../model/collection';
 import type { Entry } from '../model/entry';
+import { setPriceDoc } from '../model/priceStore';
 import { collectionView, type CollectionViewInputs, type SortMode } from './collectionView';
 
 const priced = (id: string, eur: string, extra: Partial<Entry> = {}) =>
   entry(id, { card: card(id, { prices: { eur } }), ...extra });
 
+const NO_COLLECTIONS: Collection[] = [];
+
 function view(entries: Entry[], extra: Partial<CollectionViewInputs> = {}) {
   return collectionView({
     entries,
-    collections: [],
+    collections: NO_COLLECTIONS,
     activeId: null,
     filter: {},
     search: '',
@@ -199,5 +203,22 @@ describe('grouping and lines', () => {
     ];
     expect(view([], { collections, activeId: 'l' }).kind).toBe('list');
     expect(view([], { collections, activeId: 'gone' }).kind).toBe('binder');
+  });
+});
+
+describe('a view made again', () => {
+  test('equal inputs give the very same view; new entries, another filter or new prices make it anew', () => {
+    const list = [priced('a', '1.00'), priced('b', '2.00')];
+    const first = view(list, { filter: { conditions: ['NM'] } });
+    // A screen shown again starts with a filter of its own, equal to the last one.
+    expect(view(list, { filter: { conditions: ['NM'] } })).toBe(first);
+    expect(view(list.slice(), { filter: { conditions: ['NM'] } })).not.toBe(first);
+    expect(view(list, { filter: { conditions: ['EX'] } }).visible).toEqual([]);
+    const again = view(list);
+    expect(again.totals.eur).toBe(3);
+    setPriceDoc({ version: 1, sets: { tst: { a: [500], b: [500] } } });
+    const repriced = view(list);
+    expect(repriced).not.toBe(again);
+    expect(repriced.totals.eur).toBe(10);
   });
 });

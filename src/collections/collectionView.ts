@@ -1,7 +1,8 @@
 import type { Collection, CollectionKind } from '../model/collection';
 import type { Entry } from '../model/entry';
 import { formatTotalChange, formatTotals } from '../model/formatMoney';
-import { listTotals, MIN_PRICE_UNIT, type ListTotals } from '../model/listTotals';
+import { priceRevision } from '../model/priceStore';
+import { emptyTotals, listTotals, MIN_PRICE_UNIT, type ListTotals } from '../model/listTotals';
 import { sortByChange, sortByPrice } from '../model/priceOrder';
 import { es } from '../text/es';
 import {
@@ -29,6 +30,8 @@ export interface CollectionViewInputs {
   showChanges: boolean;
   countProxies: boolean;
   minPriceFilter: boolean;
+  /** While the collection is still arriving its totals are not worked out: they would change. */
+  loading?: boolean;
 }
 
 /** A line of the list: a section's head, or up to one grid row of entries. */
@@ -71,7 +74,21 @@ function sortCycleOf(showValue: boolean, changesShown: boolean): readonly SortMo
   return ['scan'];
 }
 
+// The lines of a plain list are one per entry and depend on the entry alone: kept per record,
+// so that a large list is not laid out anew at every change and unchanged lines stay the same.
+const plainLines = new WeakMap<Entry, ListLine>();
+
+function plainLine(entry: Entry): ListLine {
+  let line = plainLines.get(entry);
+  if (line === undefined) {
+    line = { kind: 'cell', key: entry.entryId, rows: [entry] };
+    plainLines.set(entry, line);
+  }
+  return line;
+}
+
 function chunk(rows: readonly Entry[], size: number, key: string): ListLine[] {
+  if (size === 1 && key === '') return rows.map(plainLine);
   const lines: ListLine[] = [];
   for (let i = 0; i < rows.length; i += size) {
     const cell = rows.slice(i, i + size);
@@ -80,18 +97,52 @@ function chunk(rows: readonly Entry[], size: number, key: string): ListLine[] {
   return lines;
 }
 
-/** Everything the collection screen shows, derived afresh from its state and the context. */
+/** Equal filters: the same fields with equal values (a filter is a few small plain values). */
+function sameFilter(a: CollectionFilter, b: CollectionFilter): boolean {
+  if (a === b) return true;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof CollectionFilter>;
+  for (const key of keys) {
+    if (a[key] !== b[key] && JSON.stringify(a[key]) !== JSON.stringify(b[key])) return false;
+  }
+  return true;
+}
+
+const sameInputs = (a: CollectionViewInputs, b: CollectionViewInputs): boolean =>
+  (Object.keys(a) as (keyof CollectionViewInputs)[]).every((key) =>
+    key === 'filter' ? sameFilter(a.filter, b.filter) : a[key] === b[key],
+  ) && Object.keys(a).length === Object.keys(b).length;
+
+/**
+ * The last view made, with what it was made from: a screen shown again over the same entries
+ * (a tab switch back to the collection) finds its view made.
+ */
+let last: { input: CollectionViewInputs; revision: number; view: CollectionView } | null = null;
+
+/**
+ * Everything the collection screen shows, derived from its state and the context; the same
+ * inputs under the same prices give the very same view again.
+ */
 export function collectionView(input: CollectionViewInputs): CollectionView {
+  const revision = priceRevision();
+  if (last && last.revision === revision && sameInputs(last.input, input)) return last.view;
+  const view = deriveView(input);
+  last = { input: { ...input }, revision, view };
+  return view;
+}
+
+function deriveView(input: CollectionViewInputs): CollectionView {
   const { entries, showValue, countProxies } = input;
   const kind = input.collections.find((c) => c.id === input.activeId)?.kind ?? 'binder';
   const changesShown = showValue && input.showChanges;
-  const hasProxies = listTotals(entries).proxies > 0;
+  const hasProxies = entries.some((entry) => entry.proxy && entry.quantity > 0);
   const filter = effectiveFilter(input.filter, hasProxies, changesShown);
   const visible = searchList(applyCollectionFilter(entries, filter), input.search);
-  const totals = listTotals(visible, {
-    countProxies,
-    ...(input.minPriceFilter ? { minUnit: MIN_PRICE_UNIT } : {}),
-  });
+  const totals = input.loading
+    ? emptyTotals()
+    : listTotals(visible, {
+        countProxies,
+        ...(input.minPriceFilter ? { minUnit: MIN_PRICE_UNIT } : {}),
+      });
 
   const sort: SortMode =
     !showValue || (input.sort === 'change' && !changesShown) ? 'scan' : input.sort;

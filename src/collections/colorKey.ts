@@ -14,7 +14,19 @@ function manaCostText(card: ScryfallCard): string | null {
   return faces.length > 0 ? faces.map((face) => face.mana_cost).join('') : null;
 }
 
+// Grouping by colour reads every card of a collection at each change; card records never change.
+const known = new WeakMap<object, ColorKey>();
+
 export function colorKey(card: ScryfallCard): ColorKey {
+  let key = known.get(card);
+  if (key === undefined) {
+    key = colorOf(card);
+    known.set(card, key);
+  }
+  return key;
+}
+
+function colorOf(card: ScryfallCard): ColorKey {
   let found: readonly string[];
   if (Array.isArray(card.colors)) {
     found = card.colors;

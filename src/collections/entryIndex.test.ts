@@ -2,12 +2,20 @@ import fc from 'fast-check';
 import { expect, test } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import type { Condition, Entry, EntryPatch, Finish } from '../model/entry';
-import { addToList, updateEntry } from '../model/listEdits';
-import { indexEntries, quickAdd, quickUpdate } from './entryIndex';
+import { addToList, removeEntry, updateEntry } from '../model/listEdits';
+import {
+  indexEntries,
+  moveIndex,
+  quickAdd,
+  quickRemove,
+  quickUpdate,
+  type EntryIndex,
+} from './entryIndex';
 
 type Step =
   | { kind: 'add'; card: number; finish: Finish; proxy: boolean; pending: boolean }
-  | { kind: 'update'; at: number; patch: EntryPatch };
+  | { kind: 'update'; at: number; patch: EntryPatch }
+  | { kind: 'remove'; at: number };
 
 const finish = fc.constantFrom<Finish>('nonfoil', 'foil');
 const condition = fc.constantFrom<Condition>('NM', 'EX');
@@ -28,9 +36,19 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     pending: fc.boolean(),
   }),
   fc.record({ kind: fc.constant('update' as const), at: fc.nat(30), patch }),
+  fc.record({ kind: fc.constant('remove' as const), at: fc.nat(30) }),
 );
 
-test('the indexed edits give exactly the lists and entries of the plain list edits', () => {
+/** What an index holds, in a form that does not depend on the order it was built in. */
+const contents = (index: EntryIndex) => ({
+  ids: [...index.byId.entries()].sort(([a], [b]) => a.localeCompare(b)),
+  cards: [...index.byCard.entries()]
+    .map(([key, rows]) => [key, (Array.isArray(rows) ? rows : [rows]).slice().sort(byId)] as const)
+    .sort(([a], [b]) => String(a).localeCompare(String(b))),
+});
+const byId = (a: Entry, b: Entry) => a.entryId.localeCompare(b.entryId);
+
+test('the indexed edits give exactly the lists and entries of the plain list edits, and the index follows every edit', () => {
   fc.assert(
     fc.property(fc.array(step, { maxLength: 40 }), (steps) => {
       let plain: Entry[] = [
@@ -38,7 +56,7 @@ test('the indexed edits give exactly the lists and entries of the plain list edi
         entry('dup', { card: card('k0') }),
       ];
       let fast = plain;
-      let index = indexEntries(fast);
+      const index = indexEntries(fast);
       steps.forEach((s, t) => {
         const now = 10_000 + t;
         if (s.kind === 'add') {
@@ -59,6 +77,14 @@ test('the indexed edits give exactly the lists and entries of the plain list edi
           );
           plain = got.list.map((e) => e);
           fast = got.list;
+        } else if (s.kind === 'remove') {
+          const id = plain[s.at % Math.max(1, plain.length)]?.entryId ?? 'none';
+          const expected = removeEntry(plain, id);
+          // Every other step leaves it to `moveIndex` to follow a plain removal.
+          const got = t % 2 === 0 ? (quickRemove(index, id) ?? removeEntry(fast, id)) : expected;
+          expect(got).toEqual(expected);
+          plain = expected;
+          fast = got;
         } else {
           const id = plain[s.at % Math.max(1, plain.length)]?.entryId ?? 'none';
           const expected = updateEntry(plain, id, s.patch, now);
@@ -67,7 +93,10 @@ test('the indexed edits give exactly the lists and entries of the plain list edi
           plain = expected;
           fast = got;
         }
-        if (index.list !== fast) index = indexEntries(fast);
+        // Edits the index did not follow move it on by what changed; it must then hold
+        // exactly what an index built afresh holds.
+        moveIndex(index, fast);
+        expect(contents(index)).toEqual(contents(indexEntries(fast)));
       });
     }),
     { numRuns: 300 },

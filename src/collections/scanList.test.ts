@@ -135,6 +135,102 @@ describe('start-up', () => {
   });
 });
 
+describe('a large collection loading', () => {
+  const SIZE = 600;
+  /** A stored collection of `SIZE` entries made the active one; gives its entries, newest first. */
+  async function storedBig(): Promise<{ id: string; rows: Entry[] }> {
+    const c = await createCollection('Big');
+    const rows = Array.from({ length: SIZE }, (_, i) =>
+      entry(`big${i}`, { card: card(`k${i}`), orderAt: SIZE - i }),
+    );
+    await syncEntries(c.id, [], rows);
+    await setSetting(ACTIVE_COLLECTION_KEY, c.id);
+    return { id: c.id, rows };
+  }
+  /** Waits for the load and for what was queued while it ran. */
+  const loaded = async (store: ScanListStore) => {
+    await settled(store);
+    await settled(store);
+  };
+  /** Calls `then` once, with the store, when its first entries are shown while more are coming. */
+  function onFirstSlice(store: ScanListStore, then: (store: ScanListStore) => void) {
+    let done = false;
+    store.subscribe(() => {
+      if (done || !store.current().loading || store.current().entries.length === 0) return;
+      done = true;
+      then(store);
+    });
+  }
+
+  test('shows its first screenful while the rest is read, then all of it, in order', async () => {
+    const { id, rows } = await storedBig();
+    const store = open();
+    const shown: { count: number; loading: boolean; activeId: string | null }[] = [];
+    store.subscribe(() => {
+      const { entries, loading, activeId } = store.current();
+      const last = shown[shown.length - 1];
+      if (entries.length > 0 && (last?.count !== entries.length || last.loading !== loading)) {
+        shown.push({ count: entries.length, loading, activeId });
+      }
+    });
+    await settled(store);
+    expect(shown[0]).toEqual({ count: 64, loading: true, activeId: id });
+    expect(shown[shown.length - 1]).toEqual({ count: SIZE, loading: false, activeId: id });
+    expect(store.current().entries).toEqual(rows);
+  });
+
+  test('edits while it loads reach memory and the database; a clear empties it all', async () => {
+    const { id, rows } = await storedBig();
+    const store = open();
+    let added: Entry | null = null;
+    onFirstSlice(store, (s) => {
+      s.current().update(rows[0]!.entryId, { quantity: 5 });
+      added = s.current().add(match('new'), NM);
+    });
+    await loaded(store);
+    const expected = [added!, { ...rows[0]!, quantity: 5, updatedAt: expect.any(Number) }];
+    expect(store.current().entries.slice(0, 2)).toEqual(expected);
+    expect(store.current().entries).toHaveLength(SIZE + 1);
+    expect((await stored(id)).slice(0, 2)).toEqual(expected);
+
+    store.dispose();
+    const again = open();
+    onFirstSlice(again, (s) => s.current().clear());
+    await loaded(again);
+    expect(again.current().entries).toEqual([]);
+    expect(await stored(id)).toEqual([]);
+  });
+
+  test('an entry resolved before its slice has arrived is patched once it has', async () => {
+    const { id, rows } = await storedBig();
+    const last = rows[SIZE - 1]!;
+    const store = open();
+    onFirstSlice(store, (s) => s.current().resolveEntry(last.entryId, () => ({ quantity: 3 })));
+    await loaded(store);
+    expect(store.current().entries[SIZE - 1]).toMatchObject({ entryId: last.entryId, quantity: 3 });
+    expect((await stored(id))[SIZE - 1]).toMatchObject({ entryId: last.entryId, quantity: 3 });
+  });
+
+  test('a switch whose read fails after its first slice goes back to the collection shown before', async () => {
+    const { id: big } = await storedBig();
+    const other = await createCollection('Other');
+    await setSetting(ACTIVE_COLLECTION_KEY, other.id);
+    const store = await ready();
+    const kept = store.current().add(match('kept'), NM);
+    await settled(store);
+    let slices = 0;
+    plan.fail = (sql) => /rowid IN/.test(sql) && ++slices > 1;
+    const shown = new Set<string | null>();
+    store.subscribe(() => shown.add(store.current().activeId));
+    store.current().switchTo(big);
+    await settled(store);
+    // It had been shown with its first slice.
+    expect(shown.has(big)).toBe(true);
+    expect(store.current()).toMatchObject({ activeId: other.id, entries: [kept], loading: false });
+    expect(log.printed()).toEqual(['[collectionsDb] write failed: injected failure']);
+  });
+});
+
 describe('entry edits', () => {
   test('edits reach memory at once and build on each other in the same turn', async () => {
     const store = await ready();

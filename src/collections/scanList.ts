@@ -38,13 +38,35 @@ import {
   updateMany,
 } from '../model/listEdits';
 import { createListeners } from '../model/listeners';
+import { unitPrice } from '../model/unitPrice';
 import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
-import { indexEntries, quickAdd, quickUpdate, type EntryIndex } from './entryIndex';
+import {
+  extendIndex,
+  indexEntries,
+  moveIndex,
+  quickAdd,
+  quickRemove,
+  quickUpdate,
+  type EntryIndex,
+} from './entryIndex';
+import { prepareSearch } from './searchList';
 import { UnstoredChanges } from './unstoredChanges';
 import { createWriteQueue } from './writeQueue';
 
 export const ACTIVE_COLLECTION_KEY = 'activeCollectionId';
+
+/**
+ * Works out, as the entries of a load arrive, what screens look up for every entry (prices, the
+ * folded search text), so that the first view of the whole collection finds it ready.
+ */
+function prepareLookups(entries: readonly Entry[]): void {
+  for (const entry of entries) unitPrice(entry);
+  prepareSearch(entries);
+}
+
+/** How often a long load shows what has arrived so far, after its first screenful. */
+const LOAD_SHOW_MS = 1_000;
 
 /** Where `importInto` puts entries: an existing collection, or a new one (a binder by default). */
 export type ImportTarget = { id: string } | { newName: string; kind?: CollectionKind };
@@ -68,6 +90,11 @@ export interface ScanListState {
    * change that memory shows stored (a listing that succeeds does not clear a failed write).
    */
   writeError: string | null;
+  /**
+   * True while the active collection's entries are still arriving: `entries` holds the first of
+   * them, and totals over it are not yet the collection's.
+   */
+  loading: boolean;
 }
 
 export type PatchOf = (entry: Entry) => EntryPatch | null | undefined;
@@ -133,10 +160,15 @@ export function createScanList(): ScanListStore {
    */
   let stale = false;
   const unstored = new UnstoredChanges();
+  /** While a collection loads: the entries have not all arrived, so whole-list work waits. */
+  let loading = false;
   const listeners = createListeners();
-  /** Lookups over `list`; built again when `list` has been replaced by any other edit. */
-  let index: EntryIndex | null = null;
-  const indexed = () => (index?.list === list ? index : (index = indexEntries(list)));
+  /** Lookups over `list`, moved on with every edit by what it changed. */
+  let index: EntryIndex = indexEntries(list);
+  const indexed = () => {
+    moveIndex(index, list);
+    return index;
+  };
 
   let state: ScanListState = {
     entries: [],
@@ -144,6 +176,7 @@ export function createScanList(): ScanListStore {
     activeId: null,
     activeName: '',
     writeError: null,
+    loading: false,
   };
 
   const publish = (change: Partial<ScanListState>) => {
@@ -154,7 +187,8 @@ export function createScanList(): ScanListStore {
       next.collections === state.collections &&
       next.activeId === state.activeId &&
       next.activeName === state.activeName &&
-      next.writeError === state.writeError
+      next.writeError === state.writeError &&
+      next.loading === state.loading
     ) {
       return;
     }
@@ -287,17 +321,84 @@ export function createScanList(): ScanListStore {
     void queueRefresh();
   };
 
+  /**
+   * Reads a collection that is not the active one and makes it active with its first slice; the
+   * later slices follow below while edits go on. Entries memory holds for no collection yet
+   * (added before any was active) stay in front and belong to it. Once every row is in, the
+   * unstored edits are merged into the rows read. A load that fails leaves the collection shown
+   * before. Gives false when the store ended meanwhile. Runs only inside a task.
+   */
+  const loadAnother = async (collectionId: string): Promise<boolean> => {
+    const before = { active, list, index };
+    const early = active === null ? list : [];
+    // Unstored edits of this collection (a move into it, say) show over its rows as they come.
+    const over = unstored.overlay(collectionId);
+    let arrived = false;
+    let shownAt = 0;
+    const show = (change: Partial<ScanListState> = {}) => {
+      shownAt = performance.now();
+      publish({ ...change, entries: list });
+    };
+    const arrive = (rows: readonly Entry[]) => {
+      if (!live) return;
+      const slice = over(rows);
+      prepareLookups(slice);
+      if (!arrived) {
+        arrived = true;
+        active = collectionId;
+        loading = true;
+        list = early.concat(slice);
+        index = indexEntries(list);
+        show({ activeId: collectionId, loading: true });
+        return;
+      }
+      const next = list.concat(slice);
+      moveIndex(index, list);
+      extendIndex(index, slice, next);
+      list = next;
+      if (performance.now() - shownAt >= LOAD_SHOW_MS) show();
+    };
+    let loaded: Entry[];
+    try {
+      loaded = await loadEntries(collectionId, arrive);
+    } catch (error) {
+      if (arrived && live) {
+        ({ active, list, index } = before);
+        loading = false;
+        publish({ activeId: active, entries: list, loading: false });
+      }
+      throw error;
+    }
+    if (!live) return false;
+    if (!arrived) arrive([]);
+    if (!unstored.isEmpty()) {
+      list = unstored.reloaded(collectionId, loaded, list);
+      index = indexEntries(list);
+    }
+    loading = false;
+    show({ loading: false });
+    return true;
+  };
+
   /** Makes a collection active with its stored entries and the unstored edits laid over them. */
   const load = async (collectionId: string, remember = true) => {
-    const loaded = await loadEntries(collectionId);
-    if (!live) return;
-    const next = unstored.reloaded(collectionId, loaded, collectionId === active ? list : []);
-    active = collectionId;
-    list = next;
+    if (collectionId !== active) {
+      if (!(await loadAnother(collectionId))) return;
+    } else {
+      // The collection stays shown as it is until the whole of it has been read again.
+      const loaded = await loadEntries(collectionId);
+      if (!live) return;
+      list = unstored.reloaded(collectionId, loaded, list);
+      publish({ entries: list });
+    }
     stale = false;
-    publish({ activeId: collectionId, entries: next });
-    indexed();
     if (remember) await setSetting(ACTIVE_COLLECTION_KEY, collectionId);
+  };
+
+  /** Runs `whole` at once, or, while entries are still arriving, as a task after the load. */
+  const onWholeList = (whole: () => void) => {
+    if (loading) void queue.enqueue(async () => whole());
+    else whole();
   };
 
   /** The start-up's choice: the collection stored as active, else the oldest. */
@@ -369,26 +470,32 @@ export function createScanList(): ScanListStore {
       commit(quickUpdate(indexed(), entryId, patch, now) ?? updateEntry(list, entryId, patch, now));
     },
     resolveEntry(entryId, patchOf) {
-      const entry = list.find((e) => e.entryId === entryId);
-      if (entry) {
+      const inMemory = () => {
+        const entry = indexed().byId.get(entryId);
+        if (!entry) return false;
         const patch = patchOf(entry);
-        if (patch) commit(updateEntry(list, entryId, patch));
-        return;
-      }
+        if (!patch) return true;
+        const now = platform().clock.now();
+        commit(quickUpdate(index, entryId, patch, now) ?? updateEntry(list, entryId, patch, now));
+        return true;
+      };
+      if (inMemory()) return;
+      // An entry of the collection that is loading may still be on its way.
       void writeTask(async () => {
-        await patchStoredEntry(entryId, (stored) => {
-          const patch = patchOf(stored);
+        if (inMemory()) return;
+        await patchStoredEntry(entryId, (row) => {
+          const patch = patchOf(row);
           if (!patch) return null;
-          return updateEntry([stored], entryId, patch)[0] ?? { ...stored, quantity: 0 };
+          return updateEntry([row], entryId, patch)[0] ?? { ...row, quantity: 0 };
         });
         await refresh();
       });
     },
     remove(entryId) {
-      commit(removeEntry(list, entryId));
+      commit(quickRemove(indexed(), entryId) ?? removeEntry(list, entryId));
     },
     clear() {
-      commit([]);
+      onWholeList(() => commit([]));
     },
     switchTo(collectionId) {
       const seq = unstored.tick();
@@ -490,7 +597,8 @@ export function createScanList(): ScanListStore {
       });
     },
     backfillBaselines() {
-      if (missingBaselines(list).length === 0) return;
+      // The entries still to come are backfilled once they are all in.
+      if (loading || missingBaselines(list).length === 0) return;
       commit(list.map(withBaseline));
     },
     setStyle(collectionId, style) {
@@ -507,7 +615,7 @@ export function createScanList(): ScanListStore {
     },
     transformCollection(collectionId, transform) {
       if (collectionId === active) {
-        commit(transform(list.slice()).slice());
+        onWholeList(() => commit(transform(list.slice()).slice()));
         return;
       }
       void writeTask(async () => {

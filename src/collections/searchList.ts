@@ -15,6 +15,11 @@ function searchedText(entry: Entry): string {
   return text;
 }
 
+/** Folds the entries' cards ahead of a search, so that the first query finds them folded. */
+export function prepareSearch(entries: readonly Entry[]): void {
+  for (const entry of entries) searchedText(entry);
+}
+
 /**
  * The entries whose names, set and number contain every word of the query, folded alike; the
  * list itself when the query holds no word.
@@ -22,8 +27,17 @@ function searchedText(entry: Entry): string {
 export function searchList(entries: readonly Entry[], query: string): readonly Entry[] {
   const words = normalize(query).split(' ').filter(Boolean);
   if (words.length === 0) return entries;
-  return entries.filter((entry) => {
+  const found: Entry[] = [];
+  for (const entry of entries) {
     const text = searchedText(entry);
-    return words.every((word) => text.includes(word));
-  });
+    let all = true;
+    for (const word of words) {
+      if (!text.includes(word)) {
+        all = false;
+        break;
+      }
+    }
+    if (all) found.push(entry);
+  }
+  return found;
 }

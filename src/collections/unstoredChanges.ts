@@ -167,6 +167,35 @@ export class UnstoredChanges {
     }
   }
 
+  /** Nothing is waiting to be stored. */
+  isEmpty(): boolean {
+    return this.changes.length === 0;
+  }
+
+  /**
+   * A first look at a collection's rows while they arrive: each loaded row as the last unstored
+   * write of it left it, rows removed or moved away left out. Only `reloaded`, once every row
+   * is in, merges the writes into the rows; this is what memory shows until then.
+   */
+  overlay(collectionId: string): (loaded: readonly Entry[]) => Entry[] {
+    const last = new Map<string, EntryWrite>();
+    for (const change of this.changes) {
+      for (const write of this.writesOf(change)) last.set(write.entryId, write);
+    }
+    if (last.size === 0) return (loaded) => loaded.slice();
+    return (loaded) => {
+      const out: Entry[] = [];
+      for (const entry of loaded) {
+        const write = last.get(entry.entryId);
+        if (write === undefined) out.push(entry);
+        else if (write.entry !== null && (write.collectionId ?? collectionId) === collectionId) {
+          out.push(write.entry);
+        }
+      }
+      return out;
+    };
+  }
+
   /**
    * What memory shows of a collection just read from the database: the loaded rows with every
    * unstored write of that collection merged in, in the order the writes were made; writes that

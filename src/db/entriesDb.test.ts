@@ -96,6 +96,70 @@ describe('a stored row whose card cannot be read', () => {
   });
 });
 
+describe('loadEntries in slices', () => {
+  /** `count` stored entries, several to each `orderAt`, stored oldest first. */
+  async function stored(count: number): Promise<Entry[]> {
+    const list = Array.from({ length: count }, (_, i) =>
+      entry(`e${i}`, { card: card(`c${i}`), orderAt: Math.floor(i / 3) }),
+    );
+    await syncEntries('c1', [], list);
+    return list;
+  }
+  /** Newest first, and among equal times the row stored last first. */
+  const newestFirst = (list: readonly Entry[]) => list.slice().reverse();
+
+  test('a screenful first, then a few hundred at a time, in order; the slices make up the load', async () => {
+    const list = await stored(1_000);
+    const slices: string[][] = [];
+    const run = await issuedBy(async () => {
+      const loaded = await loadEntries('c1', (slice) => slices.push(slice.map((e) => e.entryId)));
+      expect(loaded).toStrictEqual(newestFirst(list));
+    });
+    expect(slices.map((slice) => slice.length)).toEqual([64, 400, 400, 136]);
+    expect(slices.flat()).toEqual(newestFirst(list).map((e) => e.entryId));
+    // One short read of the row keys, then one statement per slice.
+    expect(run.map((c) => /rowid IN/.test(c.sql))).toEqual([false, true, true, true, true]);
+  });
+
+  test('other statements are answered between the slices of a load', async () => {
+    await stored(1_000);
+    await setSetting('k', 'v');
+    const events: string[] = [];
+    let read: Promise<void> | null = null;
+    await loadEntries('c1', (slice) => {
+      events.push(`slice ${slice.length}`);
+      read ??= getSetting('k').then((value) => void events.push(`setting ${value}`));
+    });
+    await read;
+    expect(events.indexOf('setting v')).toBeGreaterThan(0);
+    expect(events.indexOf('setting v')).toBeLessThan(events.length - 1);
+  });
+
+  test('rows deleted, changed or moved away during a load are left out or come as they stand; rows added wait for the next load', async () => {
+    const list = await stored(1_000);
+    // Another connection writes while the first slice is parsed: the slices after the next
+    // one hold these rows. Its statements run at once on this platform.
+    const other = await p.sql.open('zelvan.db');
+    let wrote = false;
+    const loaded = await loadEntries('c1', () => {
+      if (wrote) return;
+      wrote = true;
+      void other.run("DELETE FROM entries WHERE entry_id = 'e5'");
+      void other.run("UPDATE entries SET quantity = 7 WHERE entry_id = 'e6'");
+      void other.run("UPDATE entries SET collection_id = 'c2' WHERE entry_id = 'e7'");
+    });
+    await syncEntries('c1', [], [entry('late', { orderAt: 5_000 })]);
+    const gone = new Set(['e5', 'e7']);
+    expect(loaded.map((e) => e.entryId)).toEqual(
+      newestFirst(list)
+        .map((e) => e.entryId)
+        .filter((id) => !gone.has(id)),
+    );
+    expect(loaded.find((e) => e.entryId === 'e6')?.quantity).toBe(7);
+    expect((await loadEntries('c1'))[0]?.entryId).toBe('late');
+  });
+});
+
 describe('syncEntries', () => {
   test('the same records write nothing and open no transaction', async () => {
     const list = many(3);
@@ -271,8 +335,10 @@ describe('rewriteCollection', () => {
     );
     expect(seen).toEqual(stored.map((e) => e.entryId));
     expect(run.every((c) => c.via === 'exclusive')).toBe(true);
+    // The read takes the row keys, then the rows (50 fit in one slice).
     expect(run.map((c) => c.sql.split(' ')[0])).toEqual([
       'BEGIN',
+      'SELECT',
       'SELECT',
       'DELETE',
       'INSERT',

@@ -17,11 +17,18 @@ import {
 import { idBatches, placeholders } from './idBatches';
 import { requireCollection, writeEntries, writeKeepingCards } from './writeEntries';
 
-const NEWEST_FIRST = 'order_at DESC';
+// Among equal times the newer row comes first; the collection index gives this order as it is.
+const NEWEST_FIRST = 'order_at DESC, rowid DESC';
 
-/** The collection's entries, highest `orderAt` first. */
-export async function loadEntries(collectionId: string): Promise<Entry[]> {
-  return readEntries(await appDb(), 'collection_id = ?', [collectionId], NEWEST_FIRST);
+/**
+ * The collection's entries, highest `orderAt` first, read in slices (see `readEntries`);
+ * `onSlice` is given each slice's entries as they arrive, the first screenful first.
+ */
+export async function loadEntries(
+  collectionId: string,
+  onSlice?: (entries: readonly Entry[]) => void,
+): Promise<Entry[]> {
+  return readEntries(await appDb(), 'collection_id = ?', [collectionId], NEWEST_FIRST, onSlice);
 }
 
 /**
@@ -262,5 +269,5 @@ export async function moveEntries(
 
 /** Every pending entry of every collection, lowest `orderAt` first: the order enrichment resumes in. */
 export async function listPendingEntries(): Promise<Entry[]> {
-  return readEntries(await appDb(), 'pending <> 0', [], 'order_at ASC');
+  return readEntries(await appDb(), 'pending <> 0', [], 'order_at ASC, rowid ASC');
 }

@@ -9,6 +9,7 @@ import type { Currency } from '../model/price';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { logWarn } from '../platform/log';
 import type { SqlExecutor, SqlValue } from '../platform/sql';
+import { placeholders } from './idBatches';
 import { convertInSlices } from './slices';
 
 /** One row of `entries` as the database gives it. */
@@ -182,24 +183,73 @@ export function readableRow(row: EntryRow): Entry | null {
   }
 }
 
+/** Rows of the first statement of a sliced read: a screenful in any view, so it can show early. */
+const FIRST_SLICE = 64;
+/** Rows of each later statement: a few hundred kilobytes of card text, parsed in a few frames. */
+const SLICE = 400;
+
+/** Keeps what a row read with its key gives, the key aside. */
+type KeyedRow = EntryRow & { row_key: number };
+
 /**
- * The entries of the rows that `where` selects (a clause with positional values), in `order`;
- * rows whose card cannot be read are left out.
+ * The entries of the rows that `where` selects (a clause with positional values), in `order`,
+ * read in slices. One short statement first gives the keys of the rows and so fixes which rows
+ * the read gives and in what order; the rows then come a few hundred at a time, the next slice
+ * asked for while the last one is parsed. Other statements are answered between slices, and no
+ * more than two slices' texts are ever held. A row deleted or moved out of `where` in between
+ * is left out, and a row changed in between comes as it now stands. `onSlice` is given the
+ * entries of each slice, in order, once they are parsed. Rows whose card cannot be read are left
+ * out.
  */
 export async function readEntries(
   db: SqlExecutor,
   where: string,
   params: readonly SqlValue[],
-  order = '',
+  order = 'rowid',
+  onSlice?: (entries: readonly Entry[]) => void,
 ): Promise<Entry[]> {
-  const rows = await db.all<EntryRow>(
-    `SELECT ${ENTRY_COLUMNS} FROM entries WHERE ${where}${order ? ` ORDER BY ${order}` : ''}`,
+  const keys = await db.all<{ row_key: number }>(
+    `SELECT rowid AS row_key FROM entries WHERE ${where} ORDER BY ${order}`,
     params,
   );
-  // Converted in place: each row's text is let go as soon as its entry exists, so a large
-  // collection is never held twice.
-  const entries = await convertInSlices(rows, readableRow);
-  return entries.includes(null)
-    ? entries.filter((entry): entry is Entry => entry !== null)
-    : (entries as Entry[]);
+  const sliceFrom = (start: number): number[] => {
+    const end = Math.min(keys.length, start + (start === 0 ? FIRST_SLICE : SLICE));
+    const ids: number[] = [];
+    for (let i = start; i < end; i++) ids.push(keys[i]!.row_key);
+    return ids;
+  };
+  const fetch = (ids: number[]) => {
+    const rows = db.all<KeyedRow>(
+      `SELECT rowid AS row_key, ${ENTRY_COLUMNS} FROM entries WHERE (${where}) AND rowid IN (${placeholders(ids.length)})`,
+      [...params, ...ids],
+    );
+    // Seen to at once: it may fail while the slice before it is still being parsed.
+    rows.catch(() => undefined);
+    return rows;
+  };
+  const entries: Entry[] = [];
+  let ids = sliceFrom(0);
+  let next = ids.length > 0 ? fetch(ids) : null;
+  for (let start = 0; next !== null;) {
+    const rows = await next;
+    const slice = ids;
+    start += slice.length;
+    ids = sliceFrom(start);
+    next = ids.length > 0 ? fetch(ids) : null;
+    const byKey = new Map<number, KeyedRow>();
+    for (const row of rows) byKey.set(row.row_key, row);
+    const ordered: EntryRow[] = [];
+    for (const key of slice) {
+      const row = byKey.get(key);
+      if (row) ordered.push(row);
+    }
+    byKey.clear();
+    const converted = await convertInSlices(ordered, readableRow);
+    const parsed = converted.includes(null)
+      ? converted.filter((entry): entry is Entry => entry !== null)
+      : (converted as Entry[]);
+    for (const entry of parsed) entries.push(entry);
+    onSlice?.(parsed);
+  }
+  return entries;
 }

@@ -112,16 +112,24 @@ export async function ensureCardLookups(db: SqlConnection): Promise<void> {
   const missingIndexes = CARD_INDEXES.filter(([name]) => !indexes.has(name));
   if (missingColumns.length === 0 && missingIndexes.length === 0) return;
   await db.transaction(async (tx) => {
-    for (const [column, value] of missingColumns) {
-      await tx.exec(
-        `ALTER TABLE entries ADD COLUMN ${column} GENERATED ALWAYS AS (CASE WHEN json_valid(card_json) THEN ${value} END) VIRTUAL`,
-      );
-    }
-    for (const [name, definition] of missingIndexes) {
-      await tx.exec(`CREATE INDEX IF NOT EXISTS ${name} ON entries ${definition}`);
-    }
+    for (const field of missingColumns) await tx.exec(lookupColumn(field));
+    for (const index of missingIndexes) await tx.exec(lookupIndex(index));
   });
 }
+
+const lookupColumn = ([column, value]: readonly [string, string]) =>
+  `ALTER TABLE entries ADD COLUMN ${column} GENERATED ALWAYS AS (CASE WHEN json_valid(card_json) THEN ${value} END) VIRTUAL`;
+
+const lookupIndex = ([name, definition]: readonly [string, string]) =>
+  `CREATE INDEX IF NOT EXISTS ${name} ON entries ${definition}`;
+
+/** Every card lookup column and index, as one script for a file that has none of them. */
+export const CARD_LOOKUPS_SCRIPT = [
+  ...CARD_FIELDS.map(lookupColumn),
+  ...CARD_INDEXES.map(lookupIndex),
+]
+  .map((statement) => `${statement};`)
+  .join('\n');
 
 export async function schemaVersion(db: SqlConnection): Promise<number> {
   const row = await db.get<{ user_version?: number }>('PRAGMA user_version');

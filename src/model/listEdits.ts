@@ -73,7 +73,9 @@ export function addToList(
 /** The entry overlaid by the patch, with the entry invariants restored; bad numbers are refused. */
 function applyPatch(before: Entry, patch: EntryPatch, now: number): Entry {
   const next: Record<string, unknown> = { ...before };
-  for (const [key, value] of Object.entries(patch)) {
+  const given = patch as Record<string, unknown>;
+  for (const key in given) {
+    const value = given[key];
     if (value === undefined) continue;
     if (typeof value === 'number' && !Number.isFinite(value)) continue;
     // An amount out of what an entry holds is refused like a bad number; null still clears.
@@ -84,10 +86,12 @@ function applyPatch(before: Entry, patch: EntryPatch, now: number): Entry {
   patched.entryId = before.entryId;
   patched.quantity = wholeQuantity(patched.quantity) ?? before.quantity;
   patched.updatedAt = now;
-  for (const flag of FLAGS) if (patched[flag] !== true) delete patched[flag];
+  // Only keys that are there are deleted: a bulk edit patches thousands of entries, and a
+  // delete is costly even for a key an entry never had.
+  for (const flag of FLAGS) if (flag in patched && patched[flag] !== true) delete patched[flag];
   if (patched.purchasePrice == null) {
-    delete patched.purchasePrice;
-    delete patched.purchaseCurrency;
+    if ('purchasePrice' in patched) delete patched.purchasePrice;
+    if ('purchaseCurrency' in patched) delete patched.purchaseCurrency;
   } else {
     patched.purchaseCurrency ??= 'EUR';
   }
@@ -95,8 +99,8 @@ function applyPatch(before: Entry, patch: EntryPatch, now: number): Entry {
     patched.finish = defaultFinish(patch.card, patched.finish !== 'nonfoil');
   }
   if (patched.card.id !== before.card.id || patched.finish !== before.finish) {
-    delete patched.addedPrice;
-    delete patched.addedCurrency;
+    if ('addedPrice' in patched) delete patched.addedPrice;
+    if ('addedCurrency' in patched) delete patched.addedCurrency;
   }
   return patched;
 }

@@ -1,7 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import type { Finish } from './entry';
 import {
+  amountOf,
+  cardAmounts,
   cardPrices,
   priceDocUpdated,
   priceRevision,
@@ -172,6 +175,16 @@ describe('unitPrice by finish and currency', () => {
     expect(unitPrice({ card: card('1'), finish })).toEqual(price);
   });
 
+  test('the same card record is priced afresh by each new document, and never by an older one', () => {
+    const held = card('1');
+    setPriceDoc(row(100));
+    expect(unitPrice({ card: held, finish: 'nonfoil' })).toEqual({ amount: 1, currency: 'EUR' });
+    setPriceDoc(row(250));
+    expect(unitPrice({ card: held, finish: 'nonfoil' })).toEqual({ amount: 2.5, currency: 'EUR' });
+    setPriceDoc(doc({}));
+    expect(unitPrice({ card: held, finish: 'nonfoil' })).toBeNull();
+  });
+
   test('empty or unreadable price texts of the card are no price', () => {
     setPriceDoc(doc({}));
     const priced = (prices: Record<string, string | null>): ReturnType<typeof unitPrice> =>
@@ -191,4 +204,33 @@ describe('unitPrice by finish and currency', () => {
     expect(meetsMinPrice(entry('z', { card: card('b') }), MIN_PRICE_UNIT)).toBe(false);
     expect(meetsMinPrice(entry('z', { card: card('b') }), 0)).toBe(true);
   });
+});
+
+test('the amounts of a card are the numbers its price texts read as, from a document row or its own', () => {
+  const KEYS = ['eur', 'eur_foil', 'eur_etched', 'usd', 'usd_foil', 'usd_etched'] as const;
+  const cents = fc.oneof(
+    fc.integer({ min: -1_000_000, max: 100_000_000 }),
+    fc.constantFrom(Number.MAX_SAFE_INTEGER, 2 ** 60, -0),
+    fc.double({ noNaN: false }),
+    fc.constant(null),
+  );
+  const text = fc.oneof(fc.constantFrom('1.50', '', ' ', 'n/a', '0.00', '-2'), fc.constant(null));
+  fc.assert(
+    fc.property(
+      fc.boolean(),
+      fc.array(cents, { minLength: 6, maxLength: 6 }),
+      fc.array(text, { minLength: 6, maxLength: 6 }),
+      (inDocument, row, texts) => {
+        setPriceDoc(doc(inDocument ? { tst: { '1': row } } : {}));
+        const held = card('1', {
+          prices: Object.fromEntries(KEYS.map((key, i) => [key, texts[i]])),
+        });
+        const shown = cardPrices(held);
+        expect(cardAmounts(held)).toEqual(
+          KEYS.map((key) => (shown[key] == null ? undefined : amountOf(shown[key]))),
+        );
+      },
+    ),
+    { numRuns: 500 },
+  );
 });

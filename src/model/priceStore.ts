@@ -80,3 +80,31 @@ export function cardPrices(card: ScryfallCard): CardPrices {
     usd_etched: centsText(row[5]),
   };
 }
+
+/** A price text as a number; empty or unreadable text is no price. */
+export function amountOf(text: unknown): number | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  const amount = Number(text);
+  return Number.isFinite(amount) ? amount : null;
+}
+
+/** A price text as an amount: undefined when there is no text, null when it is unreadable. */
+const textAmount = (text: string | null | undefined): number | null | undefined =>
+  text == null ? undefined : amountOf(text);
+
+/** Whole cents as the amount their two-decimal text reads as, without making the text. */
+const centsAmount = (cents: unknown): number | null | undefined =>
+  // Adding 0 turns −0 into 0, as its text "0.00" reads.
+  Number.isSafeInteger(cents) ? (cents as number) / 100 + 0 : textAmount(centsText(cents));
+
+/**
+ * The six prices of `cardPrices` as amounts, in the order eur, eur_foil, eur_etched, usd,
+ * usd_foil, usd_etched: undefined where `cardPrices` gives no text, null where its text is
+ * unreadable, else the number the text reads as.
+ */
+export function cardAmounts(card: ScryfallCard): (number | null | undefined)[] {
+  const row = documentRow(card);
+  if (row) return [0, 1, 2, 3, 4, 5].map((i) => centsAmount(row[i]));
+  const p = card.prices ?? {};
+  return [p.eur, p.eur_foil, p.eur_etched, p.usd, p.usd_foil, p.usd_etched].map(textAmount);
+}

@@ -19,6 +19,8 @@ export interface ScanOverlayProps {
   flashConfirm?: boolean;
   /** Shown under the status, in the same column, so that neither covers the other. */
   below?: ReactNode;
+  /** Told where the status column ends, from the top of the overlay. */
+  onStatusBottom?: (y: number) => void;
 }
 
 /**
@@ -31,6 +33,7 @@ export function ScanOverlay({
   cardInView = false,
   flashConfirm = false,
   below,
+  onStatusBottom,
 }: ScanOverlayProps) {
   const s = styles();
   const flash = useAnimatedValue(0);
@@ -60,7 +63,11 @@ export function ScanOverlay({
   const text = statusText || phaseStatusText(phase, cardInView);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="scan-overlay">
-      <View style={s.statusRow} pointerEvents="box-none">
+      <View
+        style={s.statusRow}
+        pointerEvents="box-none"
+        onLayout={(e) => onStatusBottom?.(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+      >
         <View style={s.pill} pointerEvents="none" testID="scan-status">
           <View style={s.line}>
             <View

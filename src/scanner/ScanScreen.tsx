@@ -73,6 +73,9 @@ export function ScanScreen({
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [panelSheetOpen, setPanelSheetOpen] = useState(false);
+  // The screen's height and where its status ends: the opened session panel stays below it.
+  const [screenHeight, setScreenHeight] = useState(0);
+  const [statusBottom, setStatusBottom] = useState(0);
   useEffect(() => controller.setSheetOpen('settings', settingsOpen), [controller, settingsOpen]);
   useEffect(() => controller.setSheetOpen('picker', pickerOpen), [controller, pickerOpen]);
   useEffect(() => controller.setSheetOpen('panel', panelSheetOpen), [controller, panelSheetOpen]);
@@ -201,10 +204,14 @@ export function ScanScreen({
           <View
             style={StyleSheet.absoluteFill}
             testID="scan-touch-area"
-            onLayout={(e) => taps.layout(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
+            onLayout={(e) => {
+              taps.layout(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
+              setScreenHeight(e.nativeEvent.layout.height);
+            }}
             {...touchArea}
           >
             <ScanOverlay
+              onStatusBottom={setStatusBottom}
               statusText={scan.statusText}
               phase={phase}
               cardInView={state.cardInView}
@@ -267,6 +274,7 @@ export function ScanScreen({
           <SessionPanel
             entries={ui.scanList.entries}
             bottomInset={0}
+            room={screenHeight > 0 ? screenHeight - statusBottom - space.sm : undefined}
             highlightId={session.justAddedEntryId}
             collectionName={ui.scanList.activeName}
             onPressCollection={ui.openCollections}

@@ -38,6 +38,8 @@ export interface SessionPanelProps {
   /** The active collection's entries, newest first. */
   entries: readonly Entry[];
   bottomInset: number;
+  /** The height the whole panel may take, so that opened it leaves the screen's status in view. */
+  room?: number;
   highlightId?: string | null;
   collectionName: string;
   onPressCollection: () => void;
@@ -58,6 +60,7 @@ const MIN_BOTTOM = 10;
 export function SessionPanel({
   entries,
   bottomInset,
+  room,
   highlightId,
   collectionName,
   onPressCollection,
@@ -73,6 +76,12 @@ export function SessionPanel({
   const { minPriceFilter, countProxies, showValue, priceRevision } = ui;
   const dims = useWindowDimensions();
   const [expanded, setExpanded] = useState(false);
+  // What the panel takes besides its opened body, which does not change with the body.
+  const [panelHeight, setPanelHeight] = useState(0);
+  const [bodyHeight, setBodyHeight] = useState(0);
+  const around = panelHeight - bodyHeight;
+  const bodyRoom =
+    room !== undefined && bodyHeight > 0 ? Math.max(0, room - around) : dims.height / 2;
   const [search, setSearch] = useState('');
   const [addToShown, setAddToShown] = useState(false);
 
@@ -110,6 +119,7 @@ export function SessionPanel({
     <View
       style={[s.wrap, { paddingBottom: Math.max(MIN_BOTTOM, bottomInset) }]}
       testID="session-panel"
+      onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
     >
       {toolbar ? <View style={s.toolbar}>{toolbar}</View> : null}
       {/* Open, the list is read on its own: the camera picture must not show through it. */}
@@ -121,14 +131,18 @@ export function SessionPanel({
             role="button"
             aria-label={es.sessionTitle}
             aria-expanded={expanded}
-            onPress={() => setExpanded((e) => !e)}
+            onPress={() => {
+              setExpanded((e) => !e);
+              setBodyHeight(0);
+            }}
             style={StyleSheet.absoluteFill}
           />
           <View style={s.statsLine} pointerEvents="none">
             {/* The count and the total wrap rather than lose the amount. */}
             <Text style={s.stats} testID="session-stats">
-              {panelCount(totals)}
-              {total ? ` · ${total}` : ''}
+              {/* While the collection arrives its count and total are not yet its own. */}
+              {ui.scanList.loading ? es.collectionLoading : panelCount(totals)}
+              {total && !ui.scanList.loading ? ` · ${total}` : ''}
             </Text>
             <Icon
               name={expanded ? 'keyboard-arrow-down' : 'keyboard-arrow-up'}
@@ -181,7 +195,10 @@ export function SessionPanel({
           </View>
         </View>
         {expanded ? (
-          <View style={[s.body, { maxHeight: dims.height / 2 }]}>
+          <View
+            style={[s.body, { maxHeight: Math.min(dims.height / 2, bodyRoom) }]}
+            onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)}
+          >
             <View style={s.chips}>
               <Chip
                 label={collectionName || '…'}

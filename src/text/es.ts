@@ -139,6 +139,7 @@ export const es: TextTable = Object.freeze({
   sortByScan: 'Orden: escaneo',
   sortByPrice: 'Orden: precio',
   collectionEmpty: 'Aún no hay cartas en esta colección.',
+  collectionLoading: 'Cargando la colección…',
   collectionEmptyHint: 'Escanéalas con la cámara o añádelas desde Buscar.',
   goScan: 'Ir a escanear',
   clearCollection: 'Vaciar colección',

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { normalize } from './normalize';
 
@@ -28,5 +29,22 @@ describe('normalize', () => {
     const folded = normalize("  Jötun Grunt, l'Œil du Maître — 2× ÆTHERSNIPE  ");
     expect(folded).toBe('jotun grunt loeil du maitre 2 aethersnipe');
     expect(folded).toMatch(/^[a-z0-9]+( [a-z0-9]+)*$/);
+  });
+
+  test('plain ASCII texts fold exactly as the full fold over decomposition folds them', () => {
+    const full = (text: string) =>
+      text
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase()
+        .replace(/['\u2019`]/g, '')
+        .replace(/[^a-z0-9]+/g, ' ')
+        .trim();
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary-ascii', maxLength: 40 }), (text) => {
+        expect(normalize(text)).toBe(full(text));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -88,6 +88,8 @@ export interface TextTable {
   readonly sortByScan: string;
   readonly sortByPrice: string;
   readonly collectionEmpty: string;
+  /** The summary's line while the rest of a large collection is still being read. */
+  readonly collectionLoading: string;
   readonly collectionEmptyHint: string;
   readonly goScan: string;
   readonly clearCollection: string;

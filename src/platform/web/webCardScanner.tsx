@@ -127,22 +127,23 @@ export function createWebCardScanner(deps: WebScannerDeps): CardScanner {
     );
   }
 
-  // A page may start sound only after the user has touched it: the context made before that
-  // stays suspended, so the first touch or key wakes it and each tone asks again.
+  // A page may start sound only once the user has touched it: a context made before that stays
+  // suspended until the first touch or key wakes it, and each tone asks again. The context is
+  // made at the first tone, not at the first touch, as making one holds the page for tens of
+  // milliseconds: the touch that opens a screen must not wait for it.
   const wake = (): void => {
-    if (typeof AudioContext === 'undefined') return;
-    audio ??= new AudioContext();
-    if (audio.state === 'suspended') void audio.resume().catch(() => undefined);
+    if (audio?.state === 'suspended') void audio.resume().catch(() => undefined);
   };
   if (typeof window !== 'undefined') {
     for (const type of ['pointerdown', 'keydown'] as const) {
-      window.addEventListener(type, wake, { once: true, capture: true });
+      window.addEventListener(type, wake, { capture: true });
     }
   }
 
   function tone(frequency: number, seconds: number): void {
+    if (typeof AudioContext === 'undefined') throw new Error('no audio on this browser');
+    audio ??= new AudioContext();
     wake();
-    if (!audio) throw new Error('no audio on this browser');
     const osc = audio.createOscillator();
     const gain = audio.createGain();
     const t = audio.currentTime;
