@@ -28,6 +28,7 @@ export default async function serveBenchPages(): Promise<() => Promise<void>> {
         emptyOutDir: true,
         rolldownOptions: { checks: { bundlerTimings: false } },
       },
+      worker: { rolldownOptions: { checks: { bundlerTimings: false } } },
     });
   } finally {
     process.env.NODE_ENV = nodeEnv;
