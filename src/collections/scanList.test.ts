@@ -211,6 +211,46 @@ describe('a large collection loading', () => {
     expect((await stored(id))[SIZE - 1]).toMatchObject({ entryId: last.entryId, quantity: 3 });
   });
 
+  test('unstored edits show over its first slice, and are stored once writes work', async () => {
+    const { id: big, rows } = await storedBig();
+    const other = await createCollection('Other');
+    const store = await ready();
+    let failing = true;
+    plan.fail = (sql) => failing && sql === 'BEGIN';
+    const [edited, removed] = [rows[10]!, rows[20]!];
+    store.current().update(edited.entryId, { quantity: 7 });
+    store.current().remove(removed.entryId);
+    store.current().switchTo(other.id);
+    await settled(store);
+    const seen: { removedShown: boolean; editedAs: number[] } = {
+      removedShown: false,
+      editedAs: [],
+    };
+    store.subscribe(() => {
+      const { entries, activeId } = store.current();
+      if (activeId !== big) return;
+      for (const e of entries) {
+        if (e.entryId === removed.entryId) seen.removedShown = true;
+        if (e.entryId === edited.entryId) seen.editedAs.push(e.quantity);
+      }
+    });
+    store.current().switchTo(big);
+    await settled(store);
+    expect(seen.removedShown).toBe(false);
+    expect(new Set(seen.editedAs)).toEqual(new Set([7]));
+    expect(store.current().entries).toHaveLength(SIZE - 1);
+    expect(store.current().writeError).toBe('injected failure');
+
+    failing = false;
+    store.current().add(match('later'), NM);
+    await settled(store);
+    expect(store.current().writeError).toBeNull();
+    const after = await stored(big);
+    expect(after.find((e) => e.entryId === edited.entryId)?.quantity).toBe(7);
+    expect(after.some((e) => e.entryId === removed.entryId)).toBe(false);
+    expect(ids(after)).toEqual(ids(store.current().entries));
+  });
+
   test('a switch whose read fails after its first slice goes back to the collection shown before', async () => {
     const { id: big } = await storedBig();
     const other = await createCollection('Other');
