@@ -1,8 +1,7 @@
 // The app at phone size: every screen and sheet, on a real-size collection, at two phone sizes,
 // checked for what covers what, what runs off the screen, what is cut, and what a screen reader
 // is given. A screen or sheet built later joins the table below with one entry.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
@@ -11,7 +10,7 @@ import { onImageHost, startFakeImageHost } from '../test-support/fakeImageHost';
 import type { FakeService } from '../test-support/fakeService';
 import { cardInFrame, y4mClip } from '../test-support/syntheticCards';
 import type { ScryfallCard } from '../src/model/scryfallCard';
-import { fakeCameraLaunch } from './chromium';
+import { fakeCameraClip, fakeCameraLaunch } from './chromium';
 import { layoutFaults } from './layoutCheck';
 
 /** One screen or sheet of the app as the check visits it. */
@@ -430,10 +429,8 @@ type Win = Window & {
 };
 
 // The camera shows an empty table: the scan tab draws its preview, overlay and panels.
-const clipDir = mkdtempSync(join(tmpdir(), 'zelvan-layout-'));
-const clip = join(clipDir, 'table.y4m');
-writeFileSync(
-  clip,
+const clip = fakeCameraClip(
+  'layout',
   y4mClip(Array.from({ length: 4 }, (_, i) => cardInFrame(null, { noise: 2, seed: i }))),
 );
 test.use({ launchOptions: fakeCameraLaunch(clip) });
@@ -444,7 +441,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => {
   await host.close();
-  rmSync(clipDir, { recursive: true, force: true });
 });
 
 async function open(page: Page, screen: LayoutScreen) {

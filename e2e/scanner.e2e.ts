@@ -1,19 +1,14 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startArtworkRelease, type ArtworkRelease } from '../test-support/artworkRelease.ts';
 import { cardInFrame, renderCard, y4mClip } from '../test-support/syntheticCards.ts';
 import { syntheticIndexFiles, type IndexFiles } from '../test-support/syntheticIndex.ts';
-import { fakeCameraLaunch } from './chromium';
+import { fakeCameraClip, fakeCameraLaunch } from './chromium';
 import type { ScannerHarness } from './harness/scannerHarness';
 
 // The fake camera plays a clip fixed at browser launch: an empty table, then card 42 held still.
-const clipDir = mkdtempSync(join(tmpdir(), 'zelvan-camera-'));
-const clip = join(clipDir, 'card.y4m');
 const card = renderCard(42);
-writeFileSync(
-  clip,
+const clip = fakeCameraClip(
+  'camera',
   y4mClip([
     ...Array.from({ length: 8 }, (_, i) => cardInFrame(null, { noise: 2, seed: i })),
     ...Array.from({ length: 40 }, (_, i) => cardInFrame(card, { noise: 2, seed: 100 + i })),
@@ -43,7 +38,6 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await release.close();
-  rmSync(clipDir, { recursive: true, force: true });
 });
 
 const manifest = () => release.manifestUrl;
