@@ -6,6 +6,7 @@ import { createScanList, type ScanListStore } from '../collections/scanList';
 import { appDb } from '../db/appDb';
 import { createCollection, renameCollection } from '../db/collectionsDb';
 import { insertEntries, moveEntries, syncEntries } from '../db/entriesDb';
+import { restartApp } from '../db/restartApp';
 import { getSetting, setSetting } from '../db/settings';
 import type { AddOptions, Entry } from '../model/entry';
 import type { SqlDatabase, SqlExecutor, SqlRow } from '../platform/sql';
@@ -359,6 +360,15 @@ describe('restore', () => {
       expect(safety.tables.entries.map((r) => r.entry_id).sort()).toEqual(
         [old.entryId, queuedBefore.entryId].sort(),
       );
+    });
+
+    test('the restart after a restore still reloads, its writes held', async () => {
+      const store = await runningStore();
+      await restoreBackup(await documentWith([entryRow('r1')]));
+      store.current().add(match('after'), NM);
+      await restartApp();
+      expect(p.reloads.count).toBe(1);
+      expect((await rows('entries')).map((r) => r.entry_id)).toEqual(['r1']);
     });
 
     test('after a failed restore the writes held meanwhile are stored', async () => {

@@ -65,3 +65,15 @@ test('a hold is no task of its own: it neither clears nor sets the write error',
   release();
   expect(store.current().writeError).toBe(failed);
 });
+
+test('holds nest: a hold while held completes at once, and the queue waits for the last release', async () => {
+  const first = await holdDataWriters();
+  const later = add('later');
+  const second = await holdDataWriters();
+  first();
+  await new Promise((r) => setImmediate(r));
+  expect(await stored()).toEqual([]);
+  second();
+  await store.current().setStyle('-', {});
+  expect(await stored()).toEqual([later.entryId]);
+});

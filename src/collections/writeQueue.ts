@@ -9,7 +9,8 @@ export interface WriteQueue {
   enqueue(task: () => Promise<unknown>): Promise<void>;
   /**
    * Completes once every task queued so far has ended; tasks queued after it wait until the
-   * returned release is called (more than once is fine).
+   * returned release is called (more than once is fine). Holds nest: the queue goes on when the
+   * last is released, and a hold while held completes as soon as the first one has.
    */
   hold(): Promise<() => void>;
 }
@@ -21,6 +22,9 @@ export interface WriteQueueHooks {
 
 export function createWriteQueue(hooks: WriteQueueHooks): WriteQueue {
   let tail: Promise<void> = Promise.resolve();
+  let holds = 0;
+  let drained: Promise<void> = Promise.resolve();
+  let openGate: () => void = () => undefined;
   const run = async (task: () => Promise<unknown>): Promise<void> => {
     try {
       await task();
@@ -39,13 +43,24 @@ export function createWriteQueue(hooks: WriteQueueHooks): WriteQueue {
       return done;
     },
     hold() {
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      const reached = tail;
-      tail = tail.then(() => released);
-      return reached.then(() => release);
+      holds += 1;
+      if (holds === 1) {
+        const gate = new Promise<void>((resolve) => {
+          openGate = resolve;
+        });
+        drained = tail;
+        tail = tail.then(() => gate);
+      }
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        holds -= 1;
+        if (holds === 0) openGate();
+      };
+      // Held already, the queue is (or is about to be) still: the tasks behind the first hold
+      // wait for it and are no longer "queued so far".
+      return drained.then(() => release);
     },
   };
 }

@@ -6,6 +6,7 @@ import type { Clock, Timers } from './clock';
 import type { DocumentPicker } from './documentPicker';
 import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
+import type { GoogleSignIn } from './googleSignIn';
 import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
 import type { ImageEditor } from './images';
@@ -47,6 +48,8 @@ export interface Platform {
   vibration: Vibration;
   /** Present only in builds that include it. */
   documentPicker?: DocumentPicker;
+  /** Present only in builds that include it. */
+  googleSignIn?: GoogleSignIn;
 }
 
 let current: Platform | null = null;

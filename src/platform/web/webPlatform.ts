@@ -9,6 +9,7 @@ import { createWebCardScanner } from './webCardScanner';
 import { webDocumentPicker } from './webDocumentPicker';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
+import { webGoogleSignIn } from './webGoogleSignIn';
 import { webGzip } from './webGzip';
 import { webImages } from './webImages';
 import { webInstance } from './webInstance';
@@ -50,6 +51,8 @@ export interface WebPlatformOptions {
    * does; pages that drive parts of the platform alone (the browser tests' harness) do not.
    */
   updates?: boolean;
+  /** Google sign-in exists only in a build configured with its client. */
+  google?: { clientId: string; authUrl: string; userinfoUrl: string } | null;
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
@@ -81,5 +84,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     textRecognizer: webTextRecognizer(files),
     vibration: webVibration,
     documentPicker: webDocumentPicker(files),
+    ...(options.google
+      ? {
+          googleSignIn: webGoogleSignIn({
+            client: options.google,
+            http,
+            clock: systemClock,
+            timers: systemTimers,
+          }),
+        }
+      : {}),
   };
 }
