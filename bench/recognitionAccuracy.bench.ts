@@ -418,7 +418,7 @@ test('recognition accuracy and time under camera conditions', async () => {
 
     const quickAll = results.map((r) => r.quick);
     const fullAll = results.map((r) => r.full);
-    const read = [...results.filter((r) => r.quick.read).map((r) => r.quick.ms)];
+    const read = results.filter((r) => r.quick.read).map((r) => r.quick.ms);
     const fullTimes = fullAll.filter((o) => o.read).map((o) => o.ms);
     const legibleQuick = results.filter((r) => r.legible).map((r) => r.quick);
     const legibleFull = results.filter((r) => r.legible).map((r) => r.full);
