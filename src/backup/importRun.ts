@@ -100,7 +100,8 @@ function byFolder(
     const row = rows[i]!;
     const name = row.binder?.trim() || es.importNoBinder;
     let folder = folders.get(name);
-    if (!folder) folders.set(name, (folder = { name, kind: row.binderType ?? 'binder', entries: [] }));
+    if (!folder)
+      folders.set(name, (folder = { name, kind: row.binderType ?? 'binder', entries: [] }));
     folder.entries.push(entry);
   });
   return [...folders.values()];
@@ -167,7 +168,8 @@ export async function runImport(input: RunInput): Promise<ImportSummary> {
       const rows = result.resolved.map((r) => r.row);
       for (const folder of byFolder(entries, rows)) {
         const key = folderKey(folder.name);
-        const existing = input.collections().find((c) => folderKey(c.name) === key)?.id ?? made.get(key);
+        const existing =
+          input.collections().find((c) => folderKey(c.name) === key)?.id ?? made.get(key);
         const target = existing ? { id: existing } : { newName: folder.name, kind: folder.kind };
         const written = await write(target, folder.entries);
         if (!existing) made.set(key, written.collectionId);
