@@ -130,7 +130,7 @@ export function ImportSheet(props: ImportSheetProps) {
         <View style={s.running}>
           <ActivityIndicator size="large" color={colors.accent} />
           <Text style={s.progress}>{es.importResolving(progress.done, progress.total)}</Text>
-          <View style={s.bar} role="progressbar" aria-valuenow={percent}>
+          <View style={s.bar} testID="import-progress" role="progressbar" aria-valuenow={percent}>
             <View style={[s.fill, { width: `${percent}%` }]} />
           </View>
           <Text style={s.note}>{es.importRateHint}</Text>

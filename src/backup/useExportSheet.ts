@@ -53,8 +53,9 @@ export function useExportSheet(
   const [held, setHeld] = useState<AllCollections | null>(null);
   const [sharing, setSharing] = useState(false);
   // Each opening, and each change of what "all" is read from, gives the read a key of its own.
-  const [round, setRound] = useState({
-    scope,
+  // Starts as closed, so that a first showing counts as an opening.
+  const [round, setRound] = useState<{ scope: ExportScope | null; source: unknown[]; n: number }>({
+    scope: null,
     source: [source.collections, source.activeId, source.entries],
     n: 0,
   });
