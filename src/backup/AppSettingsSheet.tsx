@@ -54,7 +54,7 @@ export function AppSettingsSheet({
   const s = styles();
   const look = useAppearance();
   return (
-    <Sheet visible={visible} onClose={onClose} maxHeight="94%">
+    <Sheet visible={visible} onClose={onClose} label={es.appSettings} maxHeight="94%">
       <View style={s.header}>
         <View style={s.tile}>
           <Icon name="tune" size={20} color={colors.accentLight} />
