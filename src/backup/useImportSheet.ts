@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Collection } from '../model/collection';
 import { errorText } from '../platform/log';
 import { platform } from '../platform/platform';
@@ -43,7 +43,8 @@ export function useImportSheet(props: ImportSheetInputs) {
     collections.current = props.collections;
   });
 
-  const parsed = readText(text);
+  // Read once per text: a run's progress redraws the sheet many times over.
+  const parsed = useMemo(() => readText(text), [text]);
   const folderCount = parsed.folders.length;
   const [seen, setSeen] = useState({ visible: false, folderCount: 0 });
   if (props.visible !== seen.visible || folderCount !== seen.folderCount) {
