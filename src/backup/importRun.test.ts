@@ -133,7 +133,7 @@ describe('a run', () => {
   });
 
   test('cancelled after the first lookup batch, it writes what it found and says what it left', async () => {
-    const lines = Array.from({ length: 80 }, (_, i) => `1 Lightning Bolt (M10) 146`).join('\n');
+    const lines = Array.from({ length: 80 }, () => '1 Lightning Bolt (M10) 146').join('\n');
     const text = `${lines}\n1 Sol Ring (C21) 263\n1 Counterspell (MH2) 267`;
     const controller = new AbortController();
     const summary = await runImport(

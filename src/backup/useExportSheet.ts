@@ -82,10 +82,13 @@ export function useExportSheet(
   const { settled, loading } = useKeyedAsync(reading ? `all-${round.n}` : null, () =>
     loadAll(source),
   );
+  const answered = settled !== null && reading && settled.key === `all-${round.n}`;
+  // The collections read become the data held, which is not read again until the next opening.
+  if (answered && settled.ok) setHeld(settled.value);
   useEffect(() => {
-    if (!settled || !reading || settled.key !== `all-${round.n}`) return;
-    if (settled.ok) setHeld(settled.value);
-    else platform().alerts.show({ title: es.exportFailed, message: errorText(settled.error) });
+    if (answered && !settled.ok) {
+      platform().alerts.show({ title: es.exportFailed, message: errorText(settled.error) });
+    }
     // Once per answer of the current read.
     // oxlint-disable-next-line react-hooks/exhaustive-deps
   }, [settled]);
