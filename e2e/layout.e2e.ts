@@ -57,6 +57,13 @@ const DESIGN_EXCEPTIONS: {
     covers: (el) => el.closest('[data-testid="app-bar-back"]') !== null,
   },
   {
+    rule: 'aria-allowed-attr',
+    why:
+      'a sheet opened over another (the Drive copies over the settings): the web Modal keeps ' +
+      'aria-modal on the one underneath and gives the dialog role only to the top one',
+    covers: (el) => el.getAttribute('aria-modal') === 'true' && !el.hasAttribute('role'),
+  },
+  {
     rule: 'color-contrast',
     why: 'rows and tiles under the minimum price are dimmed to 45 % opacity on purpose',
     covers: (el) => {
@@ -149,6 +156,32 @@ async function bulkSheet(page: Page, action: string) {
 async function scanScreen(page: Page) {
   await expect(page.getByTestId('scan-screen')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('scan-status')).toBeVisible();
+}
+
+/** A file whose rows name two folders, as the collection apps' exports do. */
+const FOLDERS_CSV = [
+  'Binder Name,Binder Type,Name,Set code,Collector number,Quantity',
+  'Comercio,binder,Lightning Bolt,2X2,117,4',
+  'Deseos,list,Llanowar Elves,DOM,168,1',
+].join('\n');
+/** Lines the card service knows nothing of, so that the summary lists them. */
+const UNKNOWN_CARDS = Array.from({ length: 60 }, (_, i) => `1 Carta Inventada ${i}`).join('\n');
+
+async function settingsSheet(page: Page) {
+  await page.goto('/e2e/harness/backup.html');
+  await expect(page.getByTestId('active')).toBeVisible({ timeout: 30_000 });
+  await sheetBy(page, () => button(page, 'Ajustes').click());
+}
+
+/** Signs in through the popup on the fake Google with an address of the test's own. */
+async function connectDrive(page: Page) {
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    dialog(page).getByRole('button', { name: 'Conectar con Google' }).click(),
+  ]);
+  await popup.getByLabel('Correo').fill(`layout.${Date.now()}.${Math.random()}@example.com`);
+  await popup.getByRole('button', { name: 'Permitir' }).click();
+  await expect(dialog(page).getByText('Conectado')).toBeVisible();
 }
 
 // ---- the table ----------------------------------------------------------------------------------
@@ -304,6 +337,38 @@ const SCREENS: LayoutScreen[] = [
     },
   },
   {
+    name: 'collection-export-all',
+    reach: async (page) => {
+      await openCollection(page);
+      await sheetBy(page, () => button(page, 'Exportar').click());
+      await dialog(page).getByRole('radio', { name: /^Todo/ }).click();
+      await expect(dialog(page).getByText(/^\d+ cartas$/)).toBeVisible({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'collection-import-folders',
+    reach: async (page) => {
+      await openCollection(page);
+      await sheetBy(page, () => button(page, 'Importar').click());
+      await dialog(page)
+        .getByRole('textbox', { name: 'Pega aquí el CSV o la lista' })
+        .fill(FOLDERS_CSV);
+      await expect(dialog(page).getByText('Carpetas del archivo (2)')).toBeVisible();
+    },
+  },
+  {
+    name: 'collection-import-summary',
+    reach: async (page) => {
+      await openCollection(page);
+      await sheetBy(page, () => button(page, 'Importar').click());
+      await dialog(page)
+        .getByRole('textbox', { name: 'Pega aquí el CSV o la lista' })
+        .fill(UNKNOWN_CARDS);
+      await dialog(page).getByRole('button', { name: 'Importar', exact: true }).click();
+      await expect(dialog(page).getByText(/^No encontradas/)).toBeVisible({ timeout: 30_000 });
+    },
+  },
+  {
     name: 'collection-entry-editor',
     reach: async (page) => {
       await openCollection(page);
@@ -334,6 +399,39 @@ const SCREENS: LayoutScreen[] = [
       const confirm = page.getByRole('alertdialog').or(dialog(page));
       await confirm.getByRole('button', { name: 'Borrar' }).click();
       await expect(page.getByTestId('collection-toast')).toBeVisible();
+    },
+  },
+  // The settings sheet, reached through the backup harness until the home tab opens it
+  { name: 'settings-sheet', reach: (page) => settingsSheet(page) },
+  {
+    name: 'settings-backup-section',
+    reach: async (page) => {
+      await settingsSheet(page);
+      await dialog(page)
+        .getByRole('button', { name: 'Conectar con Google' })
+        .scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'settings-drive-connected',
+    reach: async (page) => {
+      await settingsSheet(page);
+      await connectDrive(page);
+    },
+  },
+  {
+    name: 'settings-drive-copies',
+    reach: async (page) => {
+      await settingsSheet(page);
+      await connectDrive(page);
+      await dialog(page).getByRole('button', { name: 'Guardar ahora' }).click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: 'OK' })
+        .click({ timeout: 60_000 });
+      await dialog(page).getByRole('button', { name: 'Restaurar', exact: true }).click();
+      await sheetAtRest(page);
+      await expect(dialog(page).getByRole('button', { name: /MB$/ })).toHaveCount(1);
     },
   },
   // Other tabs
