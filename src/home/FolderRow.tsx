@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Collection } from '../model/collection';
 import { formatTotalChange, formatTotals } from '../model/formatMoney';
@@ -29,11 +30,23 @@ export function FolderRow(props: FolderRowProps) {
   const empty = collection.cards === 0;
   const cover = collection.coverUrl ?? stats?.top;
   const change = !empty && showChanges && stats ? formatTotalChange(stats.totals) : null;
+  const held = useRef(false);
   return (
     <Pressable
       testID="folder-row"
+      onPressIn={() => {
+        held.current = false;
+      }}
       onPress={() => props.onPress(collection)}
-      onLongPress={() => props.onLongPress(collection)}
+      onLongPress={() => {
+        held.current = true;
+        props.onLongPress(collection);
+      }}
+      // The sheet a long press opens lies under the finger: the tap a browser makes of the
+      // lifted finger must not press whatever of it is there.
+      onTouchEnd={(event) => {
+        if (held.current) event.preventDefault();
+      }}
       delayLongPress={FOLDER_LONG_PRESS_MS}
       style={({ pressed }) => [s.row, active && s.active, empty && s.empty, pressed && s.pressed]}
     >

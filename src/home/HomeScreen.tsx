@@ -76,7 +76,7 @@ export function HomeScreen({ onOpenCollection, onScan, onOpenCard }: HomeScreenP
       {/* Under a screen laid over it, the home stays as it was but out of reach. */}
       <View style={[s.page, { paddingTop: insets.top }, overlay !== null && s.hidden]}>
         <AppBar title={es.tabHome} />
-        <ScrollView contentContainerStyle={s.content}>
+        <ScrollView contentContainerStyle={s.content} testID="home-scroll">
           <View style={s.brandRow}>
             <Text style={s.brand}>Quorvel</Text>
             <View style={s.chip}>
