@@ -1,9 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { BROWSER_ARGS, chromiumPath } from './e2e/chromium';
+import { FAKE_CLIENT_ID } from './test-support/fakeGoogle';
 import {
   E2E_PORT,
   FAKE_CARD_SERVICE_PORT,
   FAKE_DECK_SITE_PORT,
+  FAKE_GOOGLE_PORT,
   FAKE_WEB_HOSTS_PORT,
 } from './e2e/ports';
 import { WEB_HOSTS } from './test-support/fakeWebHosts';
@@ -45,6 +47,11 @@ export default defineConfig({
       ZELVAN_TARGET_SCRYFALL: `http://127.0.0.1:${FAKE_CARD_SERVICE_PORT}`,
       ZELVAN_TARGET_MOXFIELD: `http://127.0.0.1:${FAKE_DECK_SITE_PORT}`,
       ...webHostTargets,
+      // Google sign-in of the e2e build: the fake's client and authorization endpoint, and Drive
+      // (with the user info beside it) through the preview's service path to the same fake.
+      ZELVAN_GOOGLE_CLIENT_ID: FAKE_CLIENT_ID,
+      ZELVAN_GOOGLE_AUTH_URL: `http://127.0.0.1:${FAKE_GOOGLE_PORT}/o/oauth2/v2/auth`,
+      ZELVAN_TARGET_DRIVE: `http://127.0.0.1:${FAKE_GOOGLE_PORT}`,
     },
     timeout: 120_000,
   },

@@ -64,7 +64,10 @@ function proxies(): Record<string, ProxyOptions> {
 
 /** The e2e build adds the harness pages on which the browser tests drive the platform layer. */
 function pages(mode: string): Record<string, string> {
-  const input: Record<string, string> = { main: 'index.html' };
+  const input: Record<string, string> = {
+    main: 'index.html',
+    oauthCallback: 'oauth-callback.html',
+  };
   if (mode === 'e2e') {
     input.harness = 'e2e/harness/index.html';
     input.appHarness = 'e2e/harness/app.html';
@@ -77,6 +80,7 @@ function pages(mode: string): Record<string, string> {
     input.searchHarness = 'e2e/harness/search.html';
     input.scannerHarness = 'e2e/harness/scanner.html';
     input.storedCollectionHarness = 'e2e/harness/storedCollection.html';
+    input.backupHarness = 'e2e/harness/backup.html';
     input.homeRoomsHarness = 'e2e/harness/homeRooms.html';
     input.decksHarness = 'e2e/harness/decks.html';
   }
@@ -104,6 +108,10 @@ export default defineConfig(({ mode }) => ({
   },
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
+    // Google sign-in of the web build: its OAuth client and authorization endpoint (none without
+    // a client id; the provider's own endpoint when none is given).
+    __GOOGLE_CLIENT_ID__: JSON.stringify(process.env.ZELVAN_GOOGLE_CLIENT_ID ?? ''),
+    __GOOGLE_AUTH_URL__: JSON.stringify(process.env.ZELVAN_GOOGLE_AUTH_URL ?? ''),
     // react-native-web's Animated stops a running animation through Node's `global`.
     global: 'globalThis',
   },

@@ -159,6 +159,9 @@ test.describe('a collection of 2,000 entries', () => {
   test('a long press selects with the finger and the mouse, and a bulk edit reaches the storage', async ({
     page,
   }) => {
+    // 2,000 rows are written through the browser's storage: slow in the test profile, more so
+    // on a busy machine.
+    test.setTimeout(240_000);
     const id = await openWith(page, 2000);
     await tab(page, 'Colección').click();
     await expect(rows(page).first()).toBeVisible();

@@ -162,9 +162,12 @@ test('the menu opens under its button, marks the current view and runs a choice'
   const m = (await menu.boundingBox())!;
   expect(m.y).toBeCloseTo(b.y + b.height + 4, 0);
   expect(412 - (m.x + m.width)).toBeCloseTo(Math.max(8, 412 - b.x - b.width), 0);
-  await expect(menu.getByRole('radio', { name: 'Lista' })).toHaveAttribute('aria-checked', 'true');
+  await expect(menu.getByRole('menuitemradio', { name: 'Lista' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await page.screenshot({ path: 'test-results/controls-menu.png' });
-  await menu.getByRole('radio', { name: 'Mosaico' }).click();
+  await menu.getByRole('menuitemradio', { name: 'Mosaico' }).click();
   await expect(menu).toBeHidden();
   await expect(page.getByText('Vista: Mosaico')).toBeVisible();
   expect(await logOf(page)).toEqual(['view:Mosaico']);

@@ -1,11 +1,13 @@
 import { startFakeCardService } from '../test-support/fakeCardService';
 import { serveBrowserDecks } from '../test-support/browserSiteDecks';
 import { startFakeDeckSite } from '../test-support/fakeDeckSite';
+import { startFakeGoogle } from '../test-support/fakeGoogle';
 import { listReceivedAt } from '../test-support/fakeService';
 import { startFakeWebHosts } from '../test-support/fakeWebHosts';
 import {
   FAKE_CARD_SERVICE_PORT,
   FAKE_DECK_SITE_PORT,
+  FAKE_GOOGLE_PORT,
   FAKE_WEB_HOSTS_PORT,
   RECEIVED_PATH,
 } from './ports';
@@ -22,7 +24,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const site = await startFakeDeckSite(FAKE_DECK_SITE_PORT);
   serveBrowserDecks(site);
   const webHosts = await startFakeWebHosts(FAKE_WEB_HOSTS_PORT);
+  // Google for the e2e build's sign-in and Drive copies; each test signs in with its own address.
+  const google = await startFakeGoogle(FAKE_GOOGLE_PORT);
   return async () => {
-    await Promise.all([fake.close(), site.close(), webHosts.close()]);
+    await Promise.all([fake.close(), site.close(), webHosts.close(), google.close()]);
   };
 }

@@ -13,6 +13,9 @@ export const RECEIVED_PATH = '/__received';
 /** The fake deck site behind the served build's local deck-site path. */
 export const FAKE_DECK_SITE_PORT = E2E_PORT + 1001;
 
+/** The fake Google (sign-in, user info and Drive) that the e2e build signs in with. */
+export const FAKE_GOOGLE_PORT = E2E_PORT + 1003;
+
 /** The app served by the start command itself, as a user runs it (with a data folder). */
 export const START_COMMAND_PORT = E2E_PORT + 5;
 

@@ -78,7 +78,7 @@ test('the scan tab shows the preview with its overlay, bars and panel, and adds 
   await open(page);
   await cardsAtLeast(page, 1);
   await expect(page.getByText('Carta 42').first()).toBeVisible();
-  for (const name of ['Linterna', 'Zoom', 'Captura manual', 'Ajustes del escáner', 'Sesión'])
+  for (const name of ['Linterna', 'Zoom 1×', 'Captura manual', 'Ajustes del escáner', 'Sesión'])
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   for (const item of ['Normal', 'NM', 'Idioma: auto'])
     await expect(page.getByRole('button', { name: item, exact: true })).toBeVisible();

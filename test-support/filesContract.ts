@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '../src/platform/base64';
 import type { FileSystem } from '../src/platform/files';
 import type { GzipCodec } from '../src/platform/gzip';
 
@@ -86,6 +87,35 @@ export const filesContractCases: PlatformContractCase[] = [
       }
       same(out.length, text.length, 'streamed length');
       same(out === text, true, 'streamed text');
+    },
+  },
+  {
+    name: 'gzip compresses text given in pieces as one stream, and passes on a failing source',
+    async run({ gzip }) {
+      // Characters of several bytes at the pieces' edges.
+      const pieces = ['{"a":"É', 'pico 🐉"', ',"b":[', '1,2]}'.repeat(3000)];
+      async function* given(fail = false) {
+        for (const piece of pieces) {
+          await Promise.resolve();
+          yield piece;
+        }
+        if (fail) throw new Error('source failed');
+      }
+      const packed = await gzip.compressPieces(given());
+      same(await gzip.decompress(packed), pieces.join(''), 'pieces round trip');
+      await fails(gzip.compressPieces(given(true)), 'failing source');
+    },
+  },
+  {
+    name: "base64 over the runtime's coder: the standard form, and lenient decoding",
+    async run() {
+      const bytes = Uint8Array.from({ length: 30_000 }, (_, i) => (i * 131 + (i >> 5)) & 0xff);
+      const text = bytesToBase64(bytes);
+      same(/^[A-Za-z0-9+/]+={0,2}$/.test(text), true, 'standard alphabet');
+      same([...base64ToBytes(text)].join(), [...bytes].join(), 'round trip');
+      const messy = ` ${text.slice(0, 8)}-_=${text.slice(8).replace(/.{76}/g, '$&\r\n')}==\n`;
+      same([...base64ToBytes(messy)].join(), [...bytes].join(), 'lenient');
+      same([...base64ToBytes('YWJjZ')], [97, 98, 99], 'a character left over');
     },
   },
 ];

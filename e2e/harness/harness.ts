@@ -1,4 +1,8 @@
 // A page of the e2e build on which browser tests drive the web platform layer directly.
+import { decodeBackup, encodeBackup } from '../../src/backup/backupCodec';
+import { exportBackup, restoreBackup } from '../../src/backup/backupData';
+import { backupFileName, checkBackup } from '../../src/backup/backupDocument';
+import { pickBackup, pickCsvText, shareBackup } from '../../src/backup/backupFiles';
 import { getSetting, setSetting } from '../../src/db/settings';
 import { appDb } from '../../src/db/appDb';
 import { scryfallFetch } from '../../src/carddata/scryfallFetch';
@@ -107,7 +111,81 @@ const harness = {
       copies: (await cardLocations('Bolt')).map((l) => l.copies),
     };
   },
+  /** Stores a binder with entries and a deck, and shares a backup of it. */
+  async shareBackup(): Promise<string> {
+    await someBackedUpData();
+    const doc = await exportBackup();
+    await shareBackup(doc, 'Copia de seguridad');
+    return backupFileName(doc.createdAt);
+  },
+  /** The file the user picks, checked, with the rows it would restore. */
+  async pickBackup() {
+    const check = await pickBackup();
+    if (!check || !('doc' in check)) return check;
+    return { entries: check.doc.tables.entries.length, decks: check.doc.tables.decks.length };
+  },
+  pickCsvText,
+  /**
+   * Backs the stored data up, changes it, restores the backup and gives every stored row before
+   * and after, each value with its storage type.
+   */
+  async restoreRoundTrip() {
+    await someBackedUpData();
+    const db = await appDb();
+    const snapshot = async () => {
+      const out: string[] = [];
+      for (const table of ['collections', 'entries', 'decks', 'deck_cards', 'settings']) {
+        const columns = (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map(
+          (c) => `quote(${c.name})`,
+        );
+        const rows = await db.all<{ r: string }>(
+          `SELECT ${columns.join(" || ',' || ")} AS r FROM ${table} ORDER BY rowid`,
+        );
+        out.push(...rows.map((row) => `${table}: ${row.r}`));
+      }
+      return out;
+    };
+    const before = await snapshot();
+    const doc = await exportBackup();
+    await db.run('DELETE FROM entries');
+    await db.run(`UPDATE settings SET value = 'grid4' WHERE key = 'viewCollection'`);
+    const check = checkBackup(await decodeBackup(await encodeBackup(doc)), 8);
+    if (!('doc' in check)) throw new Error(check.problem);
+    await restoreBackup(check.doc);
+    return { before, after: await snapshot() };
+  },
 };
+
+async function someBackedUpData(): Promise<void> {
+  const binder = await createCollection('Carpeta');
+  await insertEntries(
+    binder.id,
+    Array.from({ length: 30 }, (_, i) => ({
+      entryId: `e_${i}`,
+      card: {
+        id: `c${i}`,
+        name: `Carta ${i} — «ñ»`,
+        set: 'm10',
+        set_name: 'Magic 2010',
+        collector_number: String(i),
+        rarity: 'common',
+      },
+      source: 'import' as const,
+      quantity: 1 + (i % 3),
+      finish: 'nonfoil' as const,
+      condition: 'NM' as const,
+      addedAt: i,
+      updatedAt: i,
+      orderAt: i,
+      ...(i % 4 === 0 ? { purchasePrice: 2.5, purchaseCurrency: 'EUR' as const } : {}),
+    })),
+  );
+  const db = await appDb();
+  await db.run(
+    `INSERT OR REPLACE INTO decks (id, name, format, notes, source_url, created_at, updated_at) VALUES ('d1', 'Mazo', 'commander', NULL, NULL, 1, 2)`,
+  );
+  await setSetting('viewCollection', 'grid2');
+}
 
 Object.assign(window, { harness, harnessReady: true });
 export type Harness = typeof harness;

@@ -39,11 +39,19 @@ function collection(size: number, cards: readonly ScryfallCard[], tag = ''): Ent
 }
 
 const collectionHarness = {
-  /** Stores a collection of `size` entries over `cards` as the active one; gives its id. */
-  async seed(size: number, cards: ScryfallCard[]): Promise<string> {
+  /**
+   * Stores a collection of `size` entries over `cards` as the active one, and the given settings;
+   * gives its id.
+   */
+  async seed(
+    size: number,
+    cards: ScryfallCard[],
+    settings: Record<string, string> = {},
+  ): Promise<string> {
     const [first] = await bootstrapCollections();
     await insertEntries(first!.id, collection(size, cards));
     await setSetting('activeCollectionId', first!.id);
+    for (const [key, value] of Object.entries(settings)) await setSetting(key, value);
     return first!.id;
   },
   /**

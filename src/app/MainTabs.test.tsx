@@ -12,7 +12,7 @@ import type { OpenCardRequest } from '../model/openCardRequest';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { useBackHandler } from '../ui/useBackHandler';
 import { MainTabs } from './MainTabs';
-import { RESTART_TAB_KEY } from './restartApp';
+import { RESTART_TAB_KEY } from '../db/restartApp';
 
 /** Every screen made and dropped, in order, and the inputs each was last given. */
 const life: string[] = [];

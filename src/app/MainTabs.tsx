@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { startDriveSync } from '../backup/startDriveSync';
+import { startDriveSync } from '../backup/driveStore';
 import { CollectionScreen } from '../collections/CollectionScreen';
 import { getSetting, setSetting } from '../db/settings';
 import { DecksScreen } from '../decks/DecksScreen';
@@ -14,8 +14,8 @@ import { SearchScreen } from '../search/SearchScreen';
 import { makeStyles } from '../ui/makeStyles';
 import { colors } from '../ui/theme';
 import { useBackHandler } from '../ui/useBackHandler';
-import { RESTART_TAB_KEY } from './restartApp';
-import { TabBar, type Tab } from './TabBar';
+import { RESTART_TAB_KEY } from '../db/restartApp';
+import { SCAN_BUTTON_OVERHANG, TabBar, type Tab } from './TabBar';
 
 /**
  * The five tabs. The scan screen always exists underneath; home, collection and decks are made
@@ -95,7 +95,8 @@ export function MainTabs() {
 const styles = makeStyles(() =>
   StyleSheet.create({
     frame: { flex: 1, backgroundColor: colors.bg },
-    content: { flex: 1 },
+    // Nothing of a screen lies under the raised scan button, where a tap would change the tab.
+    content: { flex: 1, marginBottom: SCAN_BUTTON_OVERHANG },
     over: { backgroundColor: colors.bg },
     hidden: { display: 'none' },
   }),

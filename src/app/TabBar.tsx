@@ -6,6 +6,16 @@ import { colors, fonts } from '../ui/theme';
 
 export type Tab = 'scan' | 'home' | 'collection' | 'decks' | 'search';
 
+const BAR_HEIGHT = 64;
+const CIRCLE = 56;
+const SCAN_BUTTON_RISE = 14;
+const LABEL_LINE = 13;
+/**
+ * How far the raised scan button reaches above the bar: its circle and label are taller than the
+ * bar, and the whole is raised. The screens above end there, so that it covers none of them.
+ */
+export const SCAN_BUTTON_OVERHANG = CIRCLE + 2 + LABEL_LINE + 6 - BAR_HEIGHT + SCAN_BUTTON_RISE + 1;
+
 export interface TabBarProps {
   tab: Tab;
   onChange: (tab: Tab) => void;
@@ -69,25 +79,30 @@ export function TabBar({ tab, onChange, bottomInset }: TabBarProps) {
 const styles = makeStyles(() =>
   StyleSheet.create({
     bar: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: colors.scrimStrong },
-    side: { flex: 1, height: 64, alignItems: 'center', justifyContent: 'center', gap: 4 },
+    side: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 4 },
     centre: {
       flex: 1,
-      height: 64,
+      height: BAR_HEIGHT,
       alignItems: 'center',
       justifyContent: 'flex-end',
       paddingBottom: 6,
       gap: 2,
-      transform: [{ translateY: -14 }],
+      transform: [{ translateY: -SCAN_BUTTON_RISE }],
     },
     circle: {
-      width: 56,
-      height: 56,
-      borderRadius: 28,
+      width: CIRCLE,
+      height: CIRCLE,
+      borderRadius: CIRCLE / 2,
       backgroundColor: colors.accent,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    label: { fontFamily: fonts.mono, fontSize: 10, color: colors.textMuted },
+    label: {
+      fontFamily: fonts.mono,
+      fontSize: 10,
+      lineHeight: LABEL_LINE,
+      color: colors.textMuted,
+    },
     labelOn: { fontFamily: fonts.monoBold, color: colors.accent },
   }),
 );

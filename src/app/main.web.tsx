@@ -1,4 +1,5 @@
 import { AppRegistry } from 'react-native';
+import { googleAuthConfig } from '../config/googleAuth';
 import { installPlatform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web/webPlatform';
 import { webRoot } from '../platform/web/webRoot';
@@ -6,7 +7,7 @@ import { App } from './App';
 import { Root } from './Root';
 import { TabShell } from './TabShell';
 
-installPlatform(createWebPlatform({ updates: true }));
+installPlatform(createWebPlatform({ updates: true, google: googleAuthConfig() }));
 
 function Main() {
   return (

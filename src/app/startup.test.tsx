@@ -11,7 +11,6 @@ import { colors, pureBlackColors } from '../ui/theme';
 import { useBackHandler } from '../ui/useBackHandler';
 import { App } from './App';
 import { appearance, loadAppearance, resetAppearance, setAppearance } from './appearance';
-import { RESTART_TAB_KEY, restartApp } from './restartApp';
 import { Root } from './Root';
 
 const DARK = { ...colors };
@@ -235,24 +234,5 @@ describe('back button', () => {
     );
     p.back.press();
     expect(log).toEqual(['inner0']);
-  });
-});
-
-describe('restart', () => {
-  test('stores the home tab and reloads', async () => {
-    await restartApp();
-    expect(await getSetting(RESTART_TAB_KEY)).toBe('home');
-    expect(p.reloads.count).toBe(1);
-    expect(p.alerts.current()).toBeNull();
-  });
-
-  test('a failed reload keeps the home tab stored and tells the user to restart', async () => {
-    p.reloads.error = new Error('no reload here');
-    await restartApp();
-    expect(await getSetting(RESTART_TAB_KEY)).toBe('home');
-    expect(p.alerts.current()).toMatchObject({
-      title: 'Ajustes',
-      message: 'Cierra y vuelve a abrir la app para aplicar el cambio.',
-    });
   });
 });

@@ -2,7 +2,9 @@ import { Text, View } from 'react-native';
 import { es } from '../text/es';
 import { Button } from '../ui/Button';
 import { Sheet } from '../ui/Sheet';
+import { SheetScrollView } from '../ui/SheetScrollView';
 import { Toggle } from '../ui/Toggle';
+import { BackupSection } from './BackupSection';
 import type { ToggleBinding } from './ToggleBinding';
 
 export interface AppSettingsSheetProps {
@@ -27,19 +29,22 @@ export function AppSettingsSheet({
     [es.countProxies, countProxies, false],
   ];
   return (
-    <Sheet visible={visible} onClose={onClose} title={es.appSettings}>
-      {rows.map(([label, binding, disabled]) => (
-        <View key={label} style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-          <Text style={{ flex: 1 }}>{label}</Text>
-          <Toggle
-            value={binding.value}
-            onValueChange={() => binding.onToggle()}
-            disabled={disabled}
-            accessibilityLabel={label}
-          />
-        </View>
-      ))}
-      <Button label={es.done} icon="check" onPress={onClose} />
+    <Sheet visible={visible} onClose={onClose} title={es.appSettings} maxHeight="94%">
+      <SheetScrollView contentContainerStyle={{ paddingHorizontal: 16, gap: 12 }}>
+        {rows.map(([label, binding, disabled]) => (
+          <View key={label} style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+            <Text style={{ flex: 1 }}>{label}</Text>
+            <Toggle
+              value={binding.value}
+              onValueChange={() => binding.onToggle()}
+              disabled={disabled}
+              accessibilityLabel={label}
+            />
+          </View>
+        ))}
+        <BackupSection />
+        <Button label={es.done} icon="check" onPress={onClose} />
+      </SheetScrollView>
     </Sheet>
   );
 }

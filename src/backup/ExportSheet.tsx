@@ -1,4 +1,3 @@
-import { Text } from 'react-native';
 import type { Collection } from '../model/collection';
 import type { Entry } from '../model/entry';
 import { es } from '../text/es';
@@ -25,7 +24,6 @@ export interface ExportSheetProps {
 export function ExportSheet({ scope, onClose }: ExportSheetProps) {
   return (
     <Sheet visible={scope !== null} onClose={onClose} title={es.exportTitle}>
-      <Text>{es.exportTitle}</Text>
       <Button label={es.done} icon="check" onPress={onClose} />
     </Sheet>
   );

@@ -1,4 +1,3 @@
-import { Text } from 'react-native';
 import type { Collection, CollectionKind } from '../model/collection';
 import type { Entry } from '../model/entry';
 import { es } from '../text/es';
@@ -24,7 +23,6 @@ export interface ImportSheetProps {
 export function ImportSheet({ visible, onClose }: ImportSheetProps) {
   return (
     <Sheet visible={visible} onClose={onClose} title={es.importTitle}>
-      <Text>{es.importTitle}</Text>
       <Button label={es.done} icon="check" onPress={onClose} />
     </Sheet>
   );

@@ -296,3 +296,38 @@ export function localSetCode(setName: string): Promise<string | null> {
     return sets.list.find((s) => s.key === key)?.code ?? null;
   });
 }
+
+const PRINTINGS_NAMED = [
+  'SELECT p.* FROM printings e',
+  'JOIN printings p ON p.set_code = e.set_code AND p.cn = e.cn',
+  "WHERE e.lang = 'en' AND e.name = ? LIMIT 120",
+].join('\n');
+
+/**
+ * Every printing, in every language the base holds, of the card with this English name (exact,
+ * as the base writes it): for each set and number the English one first, each record carrying
+ * the English name. Empty when none, without data or on failure.
+ */
+export function localPrintingsNamed(englishName: string): Promise<OfflinePrinting[]> {
+  return lookup<OfflinePrinting[]>([], async (db) => {
+    const rows = await db.all<MetaRow>(PRINTINGS_NAMED, [englishName.trim()]);
+    const sets = await readSetNames(db);
+    const english = (r: MetaRow) => (r.lang === 'en' ? 0 : 1);
+    const ordered = [...rows].sort(
+      (a, b) =>
+        a.set_code.localeCompare(b.set_code) || a.cn.localeCompare(b.cn) || english(a) - english(b),
+    );
+    return ordered.map((row) =>
+      toPrinting(
+        row,
+        englishName.trim(),
+        sets.byCode.get(row.set_code) ?? row.set_code.toUpperCase(),
+      ),
+    );
+  });
+}
+
+/** Whether the base holds a download's content: without one, no lookup can answer offline. */
+export function holdsOfflineData(): Promise<boolean> {
+  return lookup(false, async () => true);
+}

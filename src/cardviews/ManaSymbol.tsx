@@ -17,6 +17,7 @@ export function ManaSymbol({ symbol, size = 16, style }: ManaSymbolProps) {
   return (
     <View
       accessible
+      role="img"
       aria-label={`{${symbol}}`}
       style={[
         {

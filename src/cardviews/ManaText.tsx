@@ -17,6 +17,7 @@ export function ManaText({ text, style }: ManaTextProps) {
         ) : (
           <Text
             key={i}
+            role="img"
             aria-label={`{${piece.symbol}}`}
             style={{
               fontFamily: fonts.monoBold,

@@ -1,13 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fetchBySetAndNumber } from '../carddata/lookups';
 import { CONDITIONS, type Entry } from '../model/entry';
 import { FINISHES } from '../model/finishes';
@@ -62,10 +54,18 @@ export interface BulkActionBarProps {
   onFinish: () => void;
   /** A toast; with an undo it offers "Deshacer". */
   notify: (text: string, undo?: () => void) => void;
+  /** Told the bar's height as it is laid out, so that toasts stand above it. */
+  onHeight?: (height: number) => void;
 }
 
 /** The actions on every selected entry at once, each as one batch of the store. */
-export function BulkActionBar({ selected, scanList, onFinish, notify }: BulkActionBarProps) {
+export function BulkActionBar({
+  selected,
+  scanList,
+  onFinish,
+  notify,
+  onHeight,
+}: BulkActionBarProps) {
   const s = styles();
   const [open, setOpen] = useState<BulkAction | null>(null);
   const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
@@ -188,7 +188,7 @@ export function BulkActionBar({ selected, scanList, onFinish, notify }: BulkActi
   } else if (open === 'language') {
     body = running ? (
       <View style={s.progress}>
-        <ActivityIndicator color={colors.accent} />
+        <ActivityIndicator aria-label={es.loading} color={colors.accent} />
         <Text style={s.hint}>{es.bulkLangProgress(progress.done, progress.total)}</Text>
       </View>
     ) : (
@@ -263,7 +263,12 @@ export function BulkActionBar({ selected, scanList, onFinish, notify }: BulkActi
 
   return (
     <>
-      <ScrollView horizontal style={s.bar} contentContainerStyle={s.barContent}>
+      {/* Every action is in sight: a bar that scrolls sideways hides the last ones. */}
+      <View
+        style={s.bar}
+        testID="bulk-bar"
+        onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}
+      >
         {ACTIONS.map(({ key, label: text }) => (
           <Pressable
             key={key}
@@ -276,7 +281,7 @@ export function BulkActionBar({ selected, scanList, onFinish, notify }: BulkActi
             <Text style={[s.actionText, key === 'delete' && s.danger]}>{text}</Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </View>
       <Sheet
         visible={open !== null && open !== 'move'}
         onClose={() => {
@@ -320,12 +325,15 @@ function Chips({ children }: { children: ReactNode }) {
 const styles = makeStyles(() =>
   StyleSheet.create({
     bar: {
-      flexGrow: 0,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      columnGap: space.xs,
+      paddingHorizontal: space.sm,
       backgroundColor: colors.surface,
       borderTopWidth: 1,
       borderTopColor: colors.border,
     },
-    barContent: { paddingHorizontal: space.sm, gap: space.xs },
     action: { paddingHorizontal: space.md, paddingVertical: space.md },
     disabled: { opacity: 0.4 },
     actionText: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: font.small },

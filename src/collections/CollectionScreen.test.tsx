@@ -7,7 +7,8 @@ import { freshNodePlatform } from '../../test-support/nodeApp';
 import type { NodePlatform } from '../../test-support/nodePlatform';
 import type { Entry, ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
-import { CollectionScreen, SELECT_VIBRATION_MS } from './CollectionScreen';
+import { CollectionScreen } from './CollectionScreen';
+import { SELECT_VIBRATION_MS } from './useLineActions';
 import {
   CollectionUiProvider,
   useCollectionUi,
@@ -345,7 +346,7 @@ describe('rows', () => {
     press(button('Más opciones'));
     press(await screen.findByText('Cuadrícula de 3'));
     expect(rows()).toHaveLength(0);
-    expect(screen.getAllByLabelText(/^Card [abc]$/)).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^Card [abc]/ })).toHaveLength(3);
     await waitFor(async () => {
       const { getSetting } = await import('../db/settings');
       expect(await getSetting('viewCollection')).toBe('grid3');

@@ -286,7 +286,7 @@ describe('the entry editor through the context', () => {
     act(() => ui.editEntry(ui.scanList.entries[0]!.entryId));
     fireEvent.click(screen.getByRole('button', { name: 'Mover a…' }));
     expect(screen.queryByRole('button', { name: 'Renombrar' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Destino' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Destino / }));
     await settle();
     expect(ui.scanList.activeId).toBe(home);
     expect(ui.scanList.entries).toEqual([]);
@@ -294,7 +294,7 @@ describe('the entry editor through the context', () => {
     expect(reset).not.toHaveBeenCalled();
 
     act(() => ui.openCollections());
-    fireEvent.click(screen.getByRole('button', { name: ui.scanList.activeName }));
+    fireEvent.click(screen.getByRole('button', { name: `${ui.scanList.activeName} 0 cartas` }));
     expect(reset).toHaveBeenCalledTimes(1);
     expect(ui.sheetOpen).toBe(false);
   });
@@ -310,7 +310,7 @@ describe('the entry editor through the context', () => {
       target: { value: '  Nueva  ' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Crear' }));
-    const made = await screen.findByRole('button', { name: 'Nueva' }, NETWORK);
+    const made = await screen.findByRole('button', { name: /^Nueva / }, NETWORK);
     expect(ui.scanList.activeId).toBe(home);
     fireEvent.click(made);
     await settle();

@@ -57,6 +57,23 @@ export interface CollectionUiContext {
 
 const Context = createContext<CollectionUiContext | null>(null);
 
+/** The two display flags every row and tile reads. */
+export interface DisplayFlags {
+  showValue: boolean;
+  showChanges: boolean;
+}
+
+// Apart from the whole context, which changes with every edit of the collection: a row reading
+// only these is drawn again only when they change, or when its own entry does.
+const DisplayContext = createContext<DisplayFlags | null>(null);
+
+/** The display flags alone; cheap to read in every row. */
+export function useDisplayFlags(): DisplayFlags {
+  const flags = useContext(DisplayContext);
+  if (!flags) throw new Error('useDisplayFlags outside CollectionUiProvider');
+  return flags;
+}
+
 export function useCollectionUi(): CollectionUiContext {
   const ui = useContext(Context);
   if (!ui) throw new Error('useCollectionUi outside CollectionUiProvider');
@@ -199,6 +216,7 @@ export function CollectionUiProvider({ children }: { children?: ReactNode }) {
       setShowChanges,
     ],
   );
+  const displayFlags = useMemo(() => ({ showValue, showChanges }), [showValue, showChanges]);
 
   const { prevId, nextId } = nav;
   const closeCollections = () => {
@@ -207,7 +225,7 @@ export function CollectionUiProvider({ children }: { children?: ReactNode }) {
   };
   return (
     <Context.Provider value={ui}>
-      {children}
+      <DisplayContext.Provider value={displayFlags}>{children}</DisplayContext.Provider>
       <EntryEditor
         entry={nav.entry}
         position={nav.position}

@@ -58,7 +58,7 @@ describe('CollectionsSheet in mode "switch"', () => {
     expect(screen.getByText('1 carta')).toBeTruthy();
     expect(screen.getByText('Lista · 3 cartas')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Renombrar' })).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: 'Deseos' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Deseos / }));
     expect(props.onPick).toHaveBeenCalledWith('c2');
     fireEvent.click(screen.getByRole('button', { name: 'Importar…' }));
     fireEvent.click(screen.getByRole('button', { name: 'Exportar todo' }));
@@ -132,7 +132,7 @@ describe('CollectionsSheet in mode "move"', () => {
     sheet({ mode: 'move' });
     expect(screen.getByText('Mover a…')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Binder' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Deseos' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Deseos / })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Renombrar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Importar…' })).toBeNull();

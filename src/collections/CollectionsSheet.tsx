@@ -81,11 +81,13 @@ export function CollectionsSheet(props: CollectionsSheetProps) {
           {listed.length === 0 ? <Text style={s.empty}>{es.noOtherCollections}</Text> : null}
           {listed.map((c) => {
             const active = !moving && c.id === activeId;
+            const meta =
+              (c.kind === 'list' ? `${es.kindMap.list} · ` : '') + es.sessionCount(c.cards);
             return (
               <View key={c.id} style={[s.row, active && s.activeRow]}>
                 <Pressable
                   role="button"
-                  aria-label={c.name}
+                  aria-label={`${c.name} ${meta}`}
                   onPress={() => onPick(c.id)}
                   style={s.pick}
                 >
@@ -95,13 +97,11 @@ export function CollectionsSheet(props: CollectionsSheetProps) {
                     color={active ? colors.accent : colors.textSecondary}
                   />
                   <View style={s.rowText}>
+                    {/* The shown text reads as the name does: a space before the count. */}
                     <Text style={s.name} numberOfLines={1}>
-                      {c.name}
+                      {`${c.name} `}
                     </Text>
-                    <Text style={s.meta}>
-                      {(c.kind === 'list' ? `${es.kindMap.list} · ` : '') +
-                        es.sessionCount(c.cards)}
-                    </Text>
+                    <Text style={s.meta}>{meta}</Text>
                   </View>
                 </Pressable>
                 {moving ? null : (

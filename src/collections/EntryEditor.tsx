@@ -1,4 +1,3 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,14 +11,10 @@ import { cardImageUri } from '../carddata/cardImages';
 import { CardLinks } from '../cardviews/CardLinks';
 import { CardRules } from '../cardviews/CardRules';
 import { ImageViewer } from '../cardviews/ImageViewer';
-import { fetchBySetAndNumber, fetchLanguageVariants } from '../carddata/lookups';
-import { recordView } from '../carddata/recentCards';
-import { cardLocations } from '../db/cardOwnership';
 import type { CardLocation } from '../model/collection';
 import { CONDITIONS, type Entry, type EntryPatch, type Mark } from '../model/entry';
 import { availableFinishes } from '../model/finishes';
 import type { Currency } from '../model/price';
-import type { ScryfallCard } from '../model/scryfallCard';
 import { es } from '../text/es';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
@@ -31,10 +26,12 @@ import { Toggle } from '../ui/Toggle';
 import { colors, font, fonts, radius, rarityColors, space } from '../ui/theme';
 import { dayText } from './dayText';
 import type { EditorPosition } from './editorNavigation';
-import { createEditorSwipe, createImageTap } from './editorSwipe';
+import { Cell, NavButton, StepButton } from './EntryEditorControls';
 import { entryValuation } from './entryValuation';
 import { languageLabel } from './languageLabel';
-import { purchasePatch, purchasePriceText } from './purchasePrice';
+import { useEditorTouch } from './useEditorTouch';
+import { useEntryDetails } from './useEntryDetails';
+import { usePurchasePriceField } from './usePurchasePriceField';
 
 export interface EntryEditorProps {
   entry: Entry | null;
@@ -59,144 +56,14 @@ const MARK_ROWS: Record<Mark, { title: string; help: string }> = {
 };
 const MARK_ORDER: readonly Mark[] = ['proxy', 'altered', 'signed', 'misprint'];
 
-/** A value loaded for a key; shown only while the key still holds. */
-interface Keyed<T> {
-  key: string;
-  value: T;
-}
-
-function useLocations(entry: Entry | null): CardLocation[] | null {
-  const name = entry?.card.name ?? '';
-  const key = entry ? `${name}|${entry.entryId}:${entry.quantity}` : '';
-  const [loaded, setLoaded] = useState<Keyed<CardLocation[] | null>>({ key: '', value: null });
-  useEffect(() => {
-    if (name === '') return;
-    let live = true;
-    cardLocations(name).then(
-      (value) => live && setLoaded({ key, value }),
-      () => live && setLoaded({ key, value: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [key, name]);
-  // The lines shown before stay until the answer for the new key arrives.
-  return name === '' ? null : loaded.value;
-}
-
-function useVariants(card: ScryfallCard | undefined): ScryfallCard[] | null {
-  const key = card ? `${card.set}|${card.collector_number}` : '';
-  const [loaded, setLoaded] = useState<Keyed<ScryfallCard[]> | null>(null);
-  const cardRef = useRef(card);
-  useLayoutEffect(() => {
-    cardRef.current = card;
-  });
-  useEffect(() => {
-    const shown = cardRef.current;
-    if (!shown) return;
-    let live = true;
-    fetchLanguageVariants(shown).then(
-      (value) => live && setLoaded({ key, value: value.length > 0 ? value : [shown] }),
-      () => live && setLoaded({ key, value: [shown] }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [key]);
-  return loaded?.key === key ? loaded.value : null;
-}
-
-function useEnglishImage(card: ScryfallCard | undefined) {
-  const id = card?.id ?? '';
-  const [english, setEnglish] = useState<{ id: string; uri: string | null; shown: boolean }>({
-    id,
-    uri: null,
-    shown: false,
-  });
-  const current = english.id === id ? english : { id, uri: null, shown: false };
-  const toggle = async () => {
-    if (!card) return;
-    if (current.shown) return setEnglish({ ...current, shown: false });
-    let uri = current.uri;
-    if (uri === null) {
-      try {
-        const printing = await fetchBySetAndNumber(card.set, card.collector_number, 'en', true);
-        uri = printing ? (cardImageUri(printing) ?? null) : null;
-      } catch {
-        uri = null;
-      }
-    }
-    if (uri === null) return;
-    // Kept under the card's id: an answer for a card no longer shown is never displayed.
-    setEnglish({ id, uri, shown: true });
-  };
-  return { uri: current.shown ? current.uri : null, shown: current.shown, toggle };
-}
-
 /** The sheet in which one entry of the active collection is seen and changed. */
 export function EntryEditor(props: EntryEditorProps) {
   const { entry, position, onPrev, onNext, onClose, showChanges = true } = props;
   const s = styles();
-  const locations = useLocations(entry);
-  const variants = useVariants(entry?.card);
-  const english = useEnglishImage(entry?.card);
-  const [viewerCard, setViewerCard] = useState<ScryfallCard | null>(null);
-  // The field follows the entry whenever the shown entry or its purchase price changes.
-  const priceKey = `${entry?.entryId}|${entry?.purchasePrice}`;
-  const [priceFor, setPriceFor] = useState<string | null>(null);
-  const [priceText, setPriceText] = useState('');
-  // Text typed into the price field that no end of editing has sent yet. Closing by Escape or
-  // stepping to another entry by a finger's swipe never takes the focus from the field, so no
-  // blur comes: it is sent for its own entry when that entry is no longer shown.
-  const unsentPrice = useRef<{ entryId: string; text: string; currency: Currency } | null>(null);
-  if (priceFor !== priceKey) {
-    setPriceFor(priceKey);
-    setPriceText(purchasePriceText(entry?.purchasePrice));
-  }
-  const sendPatch = useRef(props.onChange);
-  useLayoutEffect(() => {
-    sendPatch.current = props.onChange;
-  });
-  const shownId = entry?.entryId;
-  useEffect(
-    () => () => {
-      const unsent = unsentPrice.current;
-      unsentPrice.current = null;
-      if (unsent && unsent.entryId === shownId) {
-        sendPatch.current(unsent.entryId, purchasePatch(unsent.text, unsent.currency));
-      }
-    },
-    [shownId],
-  );
-  // Runs after the send above when the entry changed; when only its price changed elsewhere,
-  // the field shows that price now and what was typed is dropped with it.
-  useEffect(() => {
-    unsentPrice.current = null;
-  }, [priceKey]);
+  const { locations, variants, english } = useEntryDetails(entry);
+  const price = usePurchasePriceField(entry, props.onChange);
 
-  const viewedCard = useRef(entry?.card);
-  useLayoutEffect(() => {
-    viewedCard.current = entry?.card;
-  });
-  const viewedId = entry?.card.id;
-  const pending = entry?.pending === true;
-  useEffect(() => {
-    if (viewedId !== undefined && !pending && viewedCard.current) recordView(viewedCard.current);
-  }, [viewedId, pending]);
-
-  const openViewer = () => {
-    if (entry) setViewerCard(entry.card);
-  };
-  const [imageTap] = useState(() => createImageTap(openViewer));
-  useLayoutEffect(() => {
-    imageTap.follow(openViewer);
-  });
-
-  // The swipe always acts with the callbacks of the latest display.
-  const [swipe] = useState(() => createEditorSwipe({ onPrev, onNext }));
-  useLayoutEffect(() => {
-    swipe.follow({ onPrev, onNext });
-  });
+  const { swipe, imageTap, viewerCard, closeViewer } = useEditorTouch(entry, { onPrev, onNext });
 
   if (!entry) return null;
   const { card } = entry;
@@ -209,15 +76,9 @@ export function EntryEditor(props: EntryEditorProps) {
   const binders = locations?.filter((l) => l.kind === 'binder') ?? [];
   const lists = locations?.filter((l) => l.kind === 'list') ?? [];
   const where = (list: CardLocation[]) => list.map((l) => `${l.name} ×${l.copies}`).join(' · ');
-  const endPrice = () => {
-    unsentPrice.current = null;
-    const patch = purchasePatch(priceText, currency);
-    setPriceText(purchasePriceText(patch.purchasePrice));
-    change(patch);
-  };
 
   return (
-    <Sheet visible onClose={onClose} maxHeight="92%">
+    <Sheet visible onClose={onClose} maxHeight="92%" label={card.printed_name ?? card.name}>
       <SheetScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.content}>
         {position ? (
           <View style={s.nav}>
@@ -384,7 +245,7 @@ export function EntryEditor(props: EntryEditorProps) {
           <Text style={s.label}>{es.language}</Text>
           {variants === null ? (
             <View style={s.line}>
-              <ActivityIndicator size="small" color={colors.accent} />
+              <ActivityIndicator aria-label={es.loading} size="small" color={colors.accent} />
               <Text style={s.meta}>{es.loadingLanguages}</Text>
             </View>
           ) : (
@@ -406,12 +267,9 @@ export function EntryEditor(props: EntryEditorProps) {
           <Text style={s.label}>{es.purchasePrice}</Text>
           <View style={s.line}>
             <TextInput
-              value={priceText}
-              onChangeText={(text) => {
-                setPriceText(text);
-                unsentPrice.current = { entryId: entry.entryId, text, currency };
-              }}
-              onBlur={endPrice}
+              value={price.text}
+              onChangeText={price.type}
+              onBlur={price.end}
               keyboardType="decimal-pad"
               inputMode="decimal"
               returnKeyType="done"
@@ -425,10 +283,7 @@ export function EntryEditor(props: EntryEditorProps) {
                 key={c}
                 label={c === 'EUR' ? '€' : '$'}
                 selected={currency === c}
-                onPress={() => {
-                  unsentPrice.current = null;
-                  change(purchasePatch(priceText, c));
-                }}
+                onPress={() => price.setCurrency(c)}
               />
             ))}
           </View>
@@ -468,73 +323,8 @@ export function EntryEditor(props: EntryEditorProps) {
         />
         <Button label={es.done} icon="check" onPress={onClose} />
       </SheetScrollView>
-      <ImageViewer card={viewerCard} onClose={() => setViewerCard(null)} />
+      <ImageViewer card={viewerCard} onClose={closeViewer} />
     </Sheet>
-  );
-}
-
-function NavButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  onPress?: () => void;
-}) {
-  const s = styles();
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      disabled={!onPress}
-      onPress={onPress}
-      style={[s.navButton, !onPress && s.dimmed]}
-    >
-      <Icon name={icon} size={22} color={colors.text} />
-    </Pressable>
-  );
-}
-
-function StepButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  onPress: () => void;
-}) {
-  const s = styles();
-  return (
-    <Pressable role="button" aria-label={label} onPress={onPress} style={s.step}>
-      <Icon name={icon} size={20} color={colors.text} />
-    </Pressable>
-  );
-}
-
-interface CellProps {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  dot?: boolean;
-  fill?: boolean;
-  quarter?: boolean;
-}
-
-function Cell({ label, selected, onPress, dot, fill, quarter }: CellProps) {
-  const s = styles();
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      aria-label={label}
-      onPress={onPress}
-      style={[s.cell, fill && s.fill, quarter && s.quarter, selected && s.selected]}
-    >
-      {dot ? <View style={[s.dot, { backgroundColor: colors.accent }]} /> : null}
-      <Text style={[s.cellText, selected && s.selectedText]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -543,8 +333,6 @@ const styles = makeStyles(() =>
     content: { gap: space.xs, paddingHorizontal: space.lg, paddingBottom: space.lg },
     rules: { marginTop: space.md },
     nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    navButton: { padding: space.sm },
-    dimmed: { opacity: 0.35 },
     pill: {
       flexDirection: 'row',
       gap: space.xs,
@@ -592,25 +380,8 @@ const styles = makeStyles(() =>
     block: { gap: space.xs, marginTop: space.md },
     label: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: font.body },
     quantity: { color: colors.text, fontFamily: fonts.monoBold, fontSize: font.heading },
-    step: { padding: space.sm, borderRadius: radius.md, backgroundColor: colors.surfaceRaised },
     cells: { flexDirection: 'row', gap: space.xs },
     grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
-    cell: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 4,
-      paddingHorizontal: space.md,
-      paddingVertical: space.sm,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    fill: { flex: 1, paddingHorizontal: 0 },
-    quarter: { width: '23%' },
-    selected: { borderColor: colors.accent, backgroundColor: colors.accentTint },
-    cellText: { color: colors.textSecondary, fontFamily: fonts.bodyMedium, fontSize: font.small },
-    selectedText: { color: colors.accent },
     input: fieldStyle(),
     markRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.md },
     markText: { flex: 1 },

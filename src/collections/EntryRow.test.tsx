@@ -199,7 +199,7 @@ describe('EntryRow', () => {
           : null,
     ).toBe(looks.check);
     expect(getComputedStyle(rowEl()).opacity).toBe(looks.opacity || '1');
-    expect(rowEl().getAttribute('aria-selected')).toBe(looks.selected);
+    expect(rowEl().getAttribute('aria-checked')).toBe(looks.selected);
   });
 
   test('highlight and selection backgrounds', async () => {
@@ -224,7 +224,7 @@ describe('EntryTile', () => {
   ])('%i columns', async (columns, shown) => {
     await mount(tile({ entry: priced({ finish: 'foil', addedPrice: 1.5 }), columns }));
     const el = screen.getByTestId('entry-tile');
-    expect(el.getAttribute('aria-label')).toBe('Sol Ring');
+    expect(screen.getByRole('button', { name: /Sol Ring/ })).toBe(el);
     expect(el.style.width).toBe(`${100 / columns}%`);
     // The finish over the image comes first in the text.
     expect(el.textContent).toBe(`FOIL${shown}`);
@@ -242,7 +242,8 @@ describe('EntryTile', () => {
     // "check" is the glyph of the ticked check mark.
     expect(el.textContent).toBe('×4ETCHEDPROXYcheckSol Ring5,00 €');
     expect(screen.getByTestId('check-on')).toBeTruthy();
-    expect(el.getAttribute('aria-selected')).toBe('true');
+    expect(el.getAttribute('aria-checked')).toBe('true');
+    expect(el.getAttribute('role')).toBe('checkbox');
     expect(struckThrough(screen.getByTestId('entry-price'))).toBe(true);
   });
 

@@ -8,7 +8,7 @@ import { makeStyles } from '../ui/makeStyles';
 import { SwipeToDelete } from '../ui/SwipeToDelete';
 import { colors, font, fonts, radius, space } from '../ui/theme';
 import { CheckMark } from './CheckMark';
-import { useCollectionUi } from './CollectionUiProvider';
+import { useDisplayFlags } from './CollectionUiProvider';
 import { EntryChange, EntryPrice } from './EntryPriceText';
 import { entrySubtitle } from './entrySubtitle';
 import { timeAgo } from './timeAgo';
@@ -54,7 +54,7 @@ export function EntryRow({
   swipeable = true,
 }: EntryRowProps) {
   const s = styles();
-  const { showValue, showChanges } = useCollectionUi();
+  const { showValue, showChanges } = useDisplayFlags();
   const finish = finishBadge(entry);
   const thumb = cardThumbUri(entry.card);
   const second = subtitle ?? `${entrySubtitle(entry)} · ${timeAgo(entry.orderAt ?? entry.addedAt)}`;
@@ -62,7 +62,9 @@ export function EntryRow({
   const row = (
     <Pressable
       testID="entry-row"
-      aria-selected={selecting ? selected : undefined}
+      // While selecting, a press ticks the row: a screen reader hears it as a check box.
+      role={selecting ? 'checkbox' : undefined}
+      aria-checked={selecting ? selected : undefined}
       onPress={() => onPress(entry)}
       onLongPress={onLongPress ? () => onLongPress(entry) : undefined}
       delayLongPress={LONG_PRESS_MS}

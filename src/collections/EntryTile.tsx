@@ -5,7 +5,7 @@ import { es } from '../text/es';
 import { makeStyles } from '../ui/makeStyles';
 import { colors, font, fonts, radius, space } from '../ui/theme';
 import { CheckMark } from './CheckMark';
-import { useCollectionUi } from './CollectionUiProvider';
+import { useDisplayFlags } from './CollectionUiProvider';
 import { EntryChange, EntryPrice } from './EntryPriceText';
 import {
   Badge,
@@ -40,7 +40,7 @@ export function EntryTile({
   subtitle,
 }: EntryTileProps) {
   const s = styles();
-  const { showValue, showChanges } = useCollectionUi();
+  const { showValue, showChanges } = useDisplayFlags();
   const name = displayName(entry);
   const uri = cardImageUri(entry.card);
   const finish = finishBadge(entry);
@@ -48,8 +48,10 @@ export function EntryTile({
   return (
     <Pressable
       testID="entry-tile"
-      aria-label={name}
-      aria-selected={selecting ? selected : undefined}
+      // Named by what it shows: the image carries the card's name, the texts the rest.
+      // While selecting, a press ticks the tile: a screen reader hears it as a check box.
+      role={selecting ? 'checkbox' : 'button'}
+      aria-checked={selecting ? selected : undefined}
       onPress={() => onPress(entry)}
       onLongPress={onLongPress ? () => onLongPress(entry) : undefined}
       delayLongPress={LONG_PRESS_MS}
@@ -58,6 +60,8 @@ export function EntryTile({
       <View style={[s.imageBox, selected && s.selectedBox]}>
         {uri ? (
           <Image
+            role="img"
+            aria-label={name}
             source={{ uri, cache: 'force-cache' }}
             resizeMode="cover"
             style={StyleSheet.absoluteFill}

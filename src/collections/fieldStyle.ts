@@ -5,6 +5,8 @@ import { colors, font, fonts, radius, space } from '../ui/theme';
 export function fieldStyle(): TextStyle {
   return {
     flex: 1,
+    // A browser's input is as wide as its default size unless it may shrink.
+    minWidth: 0,
     color: colors.text,
     fontFamily: fonts.body,
     fontSize: font.body,

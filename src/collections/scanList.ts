@@ -17,6 +17,7 @@ import {
   rewriteCollection,
   syncEntries,
 } from '../db/entriesDb';
+import { registerDataWriter } from '../db/dataWriters';
 import { getSetting, setSetting } from '../db/settings';
 import { missingBaselines, withBaseline } from '../model/baseline';
 import {
@@ -150,6 +151,7 @@ export function createScanList(): ScanListStore {
     onSuccess: () => publish({ writeError: null }),
     onFailure: (message) => publish({ writeError: message }),
   });
+  const unregister = registerDataWriter(queue, 'queue');
 
   /** Registers a change as waiting and gives the step that marks it as started. */
   const waiting = (change: QueuedChange) => {
@@ -411,6 +413,7 @@ export function createScanList(): ScanListStore {
     subscribe: listeners.subscribe,
     dispose() {
       live = false;
+      unregister();
     },
   };
 }

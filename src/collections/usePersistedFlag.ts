@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { getSetting, setSetting } from '../db/settings';
 import { logWarn } from '../platform/log';
+import { useKeyedAsync } from '../ui/useKeyedAsync';
 
 /**
  * One boolean display state kept under a settings key as "1" or "0": off (or `initial`) until
@@ -11,30 +12,24 @@ export function usePersistedFlag(
   key: string,
   initial = false,
 ): [boolean, (value: boolean) => void, RefObject<boolean>] {
-  const [value, setValue] = useState(initial);
-  const slot = useRef(initial);
-  const setMade = useRef(false);
+  const { settled } = useKeyedAsync(key, () => getSetting(key));
+  const [made, setMade] = useState<boolean | null>(null);
+  const stored =
+    settled?.key === key && settled.ok && settled.value !== null ? settled.value === '1' : initial;
+  const value = made ?? stored;
+  const slot = useRef(value);
+  useLayoutEffect(() => {
+    slot.current = value;
+  });
 
   useEffect(() => {
-    let live = true;
-    getSetting(key).then(
-      (stored) => {
-        if (!live || setMade.current || stored === null) return;
-        slot.current = stored === '1';
-        setValue(slot.current);
-      },
-      (error: unknown) => logWarn(key, 'load failed', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [key]);
+    if (settled && !settled.ok) logWarn(settled.key, 'load failed', settled.error);
+  }, [settled]);
 
   const set = useCallback(
     (next: boolean) => {
-      setMade.current = true;
       slot.current = next;
-      setValue(next);
+      setMade(next);
       setSetting(key, next ? '1' : '0').catch((error: unknown) =>
         logWarn(key, 'save failed', error),
       );

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { getSetting, setSetting } from '../db/settings';
 import { appearance, subscribeAppearance } from '../model/appearance';
 import { logWarn } from '../platform/log';
+import { useKeyedAsync } from '../ui/useKeyedAsync';
 import { isViewMode, type ViewMode } from './viewMode';
 
 /**
@@ -9,28 +10,20 @@ import { isViewMode, type ViewMode } from './viewMode';
  * until then, and the list whatever is held while card images are off.
  */
 export function useViewMode(key: string): [ViewMode, (mode: ViewMode) => void] {
-  const [held, setHeld] = useState<ViewMode>('list');
-  const chosen = useRef(false);
+  const { settled } = useKeyedAsync(key, () => getSetting(key));
+  const [chosen, setChosen] = useState<ViewMode | null>(null);
   const { showImages } = useSyncExternalStore(subscribeAppearance, appearance);
+  const stored = settled?.key === key && settled.ok ? settled.value : null;
+  const held = chosen ?? (isViewMode(stored) ? stored : 'list');
 
+  // An unreadable mode leaves the list; the next showing reads it again.
   useEffect(() => {
-    let live = true;
-    getSetting(key).then(
-      (stored) => {
-        if (live && !chosen.current && isViewMode(stored)) setHeld(stored);
-      },
-      // An unreadable mode leaves the list; the next showing reads it again.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [key]);
+    if (settled && !settled.ok) logWarn(settled.key, 'load failed', settled.error);
+  }, [settled]);
 
   const setMode = useCallback(
     (mode: ViewMode) => {
-      chosen.current = true;
-      setHeld(mode);
+      setChosen(mode);
       setSetting(key, mode).catch((error: unknown) => {
         logWarn(key, 'save failed', error);
       });

@@ -9,7 +9,6 @@ export interface ServiceBases {
   dataIndex: string;
   moxfield: string;
   drive: string;
-  driveUpload: string;
   news: Record<NewsHost, string>;
 }
 
@@ -23,7 +22,6 @@ export const REMOTE_HOSTS = {
   dataIndex: 'https://github.com/zelvan-app/data-index',
   moxfield: 'https://api2.moxfield.com',
   drive: 'https://www.googleapis.com',
-  driveUpload: 'https://www.googleapis.com/upload',
   wizards: 'https://magic.wizards.com',
   wizardsMedia: 'https://media.wizards.com',
   mtggoldfish: 'https://www.mtggoldfish.com',
@@ -47,7 +45,6 @@ function webBases(): ServiceBases {
     dataIndex: proxyPath('dataIndex'),
     moxfield: proxyPath('moxfield'),
     drive: proxyPath('drive'),
-    driveUpload: proxyPath('driveUpload'),
     news: {
       wizards: proxyPath('wizards'),
       wizardsMedia: proxyPath('wizardsMedia'),

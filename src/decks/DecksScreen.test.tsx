@@ -90,7 +90,7 @@ describe('the decks tab', () => {
     expect(screen.getByText('para completar')).toBeTruthy();
 
     const chips = screen.getAllByRole('radio').map((c) => c.textContent);
-    expect(chips).toEqual(['Modern2', 'Pauper1']);
+    expect(chips).toEqual(['Modern 2', 'Pauper 1']);
     fireEvent.click(screen.getByRole('radio', { name: /Pauper/ }));
     expect(tiles()).toEqual(['Elves']);
     expect(screen.queryByText('Valor total de mazos')).toBeNull();

@@ -1,6 +1,11 @@
 /** gzip (RFC 1952) over UTF-8 text. */
 export interface GzipCodec {
   compress(text: string): Promise<Uint8Array>;
+  /**
+   * Compresses the text given piece by piece into one gzip stream, as `compress` would the pieces
+   * joined, without ever holding the joined text; fails with the error the pieces fail with.
+   */
+  compressPieces(pieces: AsyncIterable<string>): Promise<Uint8Array>;
   /** Fails on truncated or corrupt input. */
   decompress(bytes: Uint8Array): Promise<string>;
   createInflater(): Inflater;

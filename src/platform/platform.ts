@@ -3,8 +3,10 @@ import type { AppInfo } from './appInfo';
 import type { BackButton } from './back';
 import type { CardScanner } from './cardScanner';
 import type { Clock, Timers } from './clock';
+import type { DocumentPicker } from './documentPicker';
 import type { FileSystem } from './files';
 import type { FontLoader } from './fonts';
+import type { GoogleSignIn } from './googleSignIn';
 import type { GzipCodec } from './gzip';
 import type { HttpClient } from './http';
 import type { ImageEditor } from './images';
@@ -44,6 +46,10 @@ export interface Platform {
   images: ImageEditor;
   textRecognizer: TextRecognizer;
   vibration: Vibration;
+  /** Present only in builds that include it. */
+  documentPicker?: DocumentPicker;
+  /** Present only in builds that include it. */
+  googleSignIn?: GoogleSignIn;
 }
 
 let current: Platform | null = null;

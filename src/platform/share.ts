@@ -3,6 +3,8 @@ export interface ShareFileOptions {
   mimeType: string;
   /** The title of the share dialog. */
   dialogTitle: string;
+  /** The uniform type identifier, for platforms that name file types so. */
+  uti?: string;
 }
 
 export interface ShareSheet {

@@ -4,9 +4,15 @@ export interface TextRecognizer {
   isSupported?(): Promise<boolean>;
   /**
    * The whole text of the image file at `path` in the app's file space, empty when there is
-   * none. The engine is loaded on the first call, not before.
+   * none. The engine is loaded on the first call, not before. Fails with a
+   * `TextRecognizerUnavailable` when the engine cannot start.
    */
   recognize(path: string): Promise<string>;
   /** Frees the loaded engine; a later call loads it again. */
   close(): Promise<void>;
+}
+
+/** The engine cannot read at all: it did not start, or its trained data is damaged. */
+export class TextRecognizerUnavailable extends Error {
+  override name = 'TextRecognizerUnavailable';
 }

@@ -71,7 +71,7 @@ function addCards(...quantities: { q: number; pending?: boolean }[]) {
   });
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const alertShown = () => p.alerts.current();
 
 describe('add-to sheet', () => {
@@ -94,7 +94,7 @@ describe('add-to sheet', () => {
     expect(screen.getByText(/^1 carta aún resolviéndose/)).toBeTruthy();
     fireEvent.click(button('Mover a otra colección'));
     expect(screen.getByText('Mover a…')).toBeTruthy();
-    fireEvent.click(button('Mazo'));
+    fireEvent.click(button(/^Mazo /));
     expect(screen.queryByText('Mover a…')).toBeNull();
     expect(alertShown()).toEqual({ title: 'Hecho', message: '3 filas movidas a «Mazo»' });
     expect(list.entries).toEqual([]);
@@ -121,7 +121,7 @@ describe('add-to sheet', () => {
     );
     addCards({ q: 2 }, { q: 1, pending: true }, { q: 3 });
     fireEvent.click(button('Copiar a otra colección'));
-    fireEvent.click(button('Mazo'));
+    fireEvent.click(button(/^Mazo /));
     await waitFor(() =>
       expect(alertShown()).toEqual({ title: 'Hecho', message: '2 filas copiadas a «Mazo»' }),
     );
@@ -141,7 +141,7 @@ describe('add-to sheet', () => {
     const log = recordLog();
     plan.fail = (sql) => sql === 'BEGIN';
     fireEvent.click(button('Copiar a otra colección'));
-    fireEvent.click(button('Mazo'));
+    fireEvent.click(button(/^Mazo /));
     await waitFor(() =>
       expect(alertShown()).toEqual({
         title: 'No se pudo guardar en la base de datos',
@@ -158,7 +158,7 @@ describe('add-to sheet', () => {
     addCards({ q: 1 }, { q: 5 });
     expect(screen.getByText('5 cartas')).toBeTruthy();
     fireEvent.click(button('Mover a otra colección'));
-    fireEvent.click(button('Mazo'));
+    fireEvent.click(button(/^Mazo /));
     await flush();
     expect((await loadEntries(target)).map((e) => e.card.id)).toEqual(['c1']);
     expect(list.entries.map((e) => e.card.id)).toEqual(['c0']);
@@ -174,10 +174,10 @@ describe('add-to sheet', () => {
       target: { value: ' Nueva ' },
     });
     fireEvent.click(button('Crear'));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Nueva' })).not.toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Nueva / })).not.toBeNull());
     expect(list.activeId).toBe(active);
     expect(list.entries).toHaveLength(1);
-    fireEvent.click(button('Nueva'));
+    fireEvent.click(button(/^Nueva /));
     expect(alertShown()?.message).toBe('1 fila movida a «Nueva»');
   });
 

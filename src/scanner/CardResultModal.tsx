@@ -29,6 +29,7 @@ export function CardResultModal(props: CardResultModalProps) {
     <Sheet
       visible={props.visible}
       onClose={props.onDismiss}
+      label={es.captureManual}
       dismissOnBackdrop={false}
       dismissOnDrag={false}
       maxHeight="80%"

@@ -156,7 +156,7 @@ function BarItem({
         {label}
       </Text>
       {dropdown && (
-        <Icon name="arrow-drop-down" size={16} color={on ? colors.accentLight : colors.textMuted} />
+        <Icon name="arrow-drop-down" size={16} color={on ? colors.onAccent : colors.textMuted} />
       )}
     </Pressable>
   );
@@ -176,9 +176,16 @@ const styles = makeStyles(() =>
     },
     wide: { flex: 1 },
     narrow: { flex: 0.6 },
-    itemOn: { backgroundColor: colors.accentSoft },
+    // A changed default reads at a glance over the camera picture, in full contrast.
+    itemOn: { backgroundColor: colors.accent },
     label: { color: colors.textSecondary, fontFamily: fonts.bodyMedium, fontSize: font.small },
-    labelOn: { color: colors.accentLight, fontFamily: fonts.bodyBold },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, paddingBottom: space.md },
+    labelOn: { color: colors.onAccent, fontFamily: fonts.bodyBold },
+    chips: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: space.sm,
+      paddingHorizontal: space.lg,
+      paddingBottom: space.md,
+    },
   }),
 );

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
 import { es } from '../text/es';
 import { makeStyles } from '../ui/makeStyles';
@@ -17,14 +17,20 @@ export interface ScanOverlayProps {
   cardInView?: boolean;
   /** Each rise plays the "added" flash once. */
   flashConfirm?: boolean;
+  /** Shown under the status, in the same column, so that neither covers the other. */
+  below?: ReactNode;
 }
 
-/** Drawn over the camera view; it takes no touches, so taps reach the area beneath. */
+/**
+ * Drawn over the camera view; it takes no touches but those of what is given `below`, so taps
+ * reach the area beneath.
+ */
 export function ScanOverlay({
   statusText,
   phase = 'idle',
   cardInView = false,
   flashConfirm = false,
+  below,
 }: ScanOverlayProps) {
   const s = styles();
   const flash = useAnimatedValue(0);
@@ -53,9 +59,9 @@ export function ScanOverlay({
 
   const text = statusText || phaseStatusText(phase, cardInView);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="scan-overlay">
-      <View style={s.statusRow}>
-        <View style={s.pill} testID="scan-status">
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="scan-overlay">
+      <View style={s.statusRow} pointerEvents="box-none">
+        <View style={s.pill} pointerEvents="none" testID="scan-status">
           <View style={s.line}>
             <View
               testID="scan-status-dot"
@@ -68,8 +74,13 @@ export function ScanOverlay({
           </View>
           {phase === 'waiting' ? <Text style={s.second}>{es.tapToRescan}</Text> : null}
         </View>
+        {below}
       </View>
-      <Animated.View style={[s.flashRow, { opacity: flash }]} testID="scan-flash">
+      <Animated.View
+        style={[s.flashRow, { opacity: flash }]}
+        pointerEvents="none"
+        testID="scan-flash"
+      >
         <View style={s.flash}>
           <Text style={s.flashText}>{es.cardAdded}</Text>
         </View>
@@ -80,7 +91,14 @@ export function ScanOverlay({
 
 const styles = makeStyles(() =>
   StyleSheet.create({
-    statusRow: { position: 'absolute', top: 64, left: 0, right: 0, alignItems: 'center' },
+    statusRow: {
+      position: 'absolute',
+      top: 64,
+      left: 0,
+      right: 0,
+      alignItems: 'center',
+      gap: space.xs,
+    },
     pill: {
       maxWidth: PILL_MAX_WIDTH,
       marginHorizontal: space.lg,

@@ -159,11 +159,11 @@ describe('camera view and top bar', () => {
     expect(scanner.view!.props.torch).toBe(false);
     const seen: [number, string | null, string | null][] = [];
     for (let i = 0; i < 3; i += 1) {
-      fireEvent.click(button('Zoom'));
+      fireEvent.click(button(/^Zoom /));
       seen.push([
         scanner.view!.props.zoom,
-        button('Zoom').textContent,
-        button('Zoom').getAttribute('aria-pressed'),
+        button(/^Zoom /).textContent,
+        button(/^Zoom /).getAttribute('aria-pressed'),
       ]);
     }
     expect(seen).toEqual([
@@ -171,7 +171,7 @@ describe('camera view and top bar', () => {
       [2, '2×', 'true'],
       [1, '1×', 'false'],
     ]);
-    fireEvent.click(button('Zoom'));
+    fireEvent.click(button(/^Zoom /));
     await wait(0);
     expect(JSON.parse((await getSetting('scannerSettings'))!).zoom).toBe(1.5);
   });

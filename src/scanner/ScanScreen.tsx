@@ -8,12 +8,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useCollectionUi } from '../collections/CollectionUiProvider';
-import {
-  cameraPermission,
-  type CardFrameEvent,
-  type CardScanner,
-  type CardScannerViewHandle,
-} from '../platform/cardScanner';
+import type { CardFrameEvent, CardScanner, CardScannerViewHandle } from '../platform/cardScanner';
 import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
 import { es } from '../text/es';
@@ -27,7 +22,7 @@ import { createCameraTaps } from './cameraTaps';
 import { cardRecognizer } from './cardRecognizer';
 import { CardResultModal } from './CardResultModal';
 import { diagnosticsLine, settingsDot } from './diagnosticsLine';
-import type { Fingerprint } from './fingerprint';
+import { liveViews } from './liveViews';
 import { createManualCapture } from './manualCapture';
 import { ScanDefaultsBar } from './ScanDefaultsBar';
 import { ScannerSettingsSheet } from './ScannerSettingsSheet';
@@ -38,8 +33,7 @@ import type { ScanRecognizer } from './scanRecognizer';
 import { ScanTipsSheet } from './ScanTipsSheet';
 import { SessionPanel } from './SessionPanel';
 import { useAppScanScreen } from './useAppScanScreen';
-
-type Permission = 'unknown' | 'granted' | 'denied';
+import { useCameraPermission } from './useCameraPermission';
 
 export interface ScanScreenProps {
   /** True exactly while the scan tab is shown. */
@@ -48,30 +42,6 @@ export interface ScanScreenProps {
   recognizer?: ScanRecognizer;
   /** The platform's scanner component unless another is given. */
   scanner?: CardScanner;
-}
-
-/** What the gestures and the capture read between redraws. */
-function liveViews() {
-  let handle: CardScannerViewHandle | null = null;
-  // the card last seen with a fingerprint, for a manual capture that comes back without one
-  let inView: Fingerprint | null = null;
-  let closedAt: number | null = null;
-  return {
-    handle: () => handle,
-    setHandle: (next: CardScannerViewHandle | null) => {
-      handle = next;
-    },
-    inView: () => inView,
-    noteFrame: (event: CardFrameEvent) => {
-      if (!event.found) inView = null;
-      else if (event.hash) inView = { hash: event.hash };
-    },
-    /** When the last blocking sheet closed. */
-    closedAt: () => closedAt,
-    noteClosed: (at: number) => {
-      closedAt = at;
-    },
-  };
 }
 
 /** A release that moved this far from where it went down was a drag, not a tap. */
@@ -86,7 +56,7 @@ export function ScanScreen({
   const s = styles();
   const ui = useCollectionUi();
   const [scanner] = useState(() => given ?? platform().scanner);
-  const [permission, setPermission] = useState<Permission>('unknown');
+  const { permission, grant } = useCameraPermission(scanner);
   // Until the camera may run, the loop counts as hidden: the tips due on a first start would
   // otherwise be marked seen behind the permission page, and never shown.
   const scan = useAppScanScreen({
@@ -97,20 +67,6 @@ export function ScanScreen({
   const { controller, state, sound, setSound } = scan;
   // this screen is the one that runs the update check, once per process
   const updateStatus = useOtaUpdate();
-
-  useEffect(() => {
-    let live = true;
-    void cameraPermission(scanner, false).then((answer) => {
-      if (live) setPermission(answer.granted ? 'granted' : 'denied');
-    });
-    return () => {
-      live = false;
-    };
-  }, [scanner]);
-  const grant = () =>
-    void cameraPermission(scanner, true).then((answer) =>
-      setPermission(answer.granted ? 'granted' : 'denied'),
-    );
 
   const [torch, setTorch] = useState(false);
   const [diagnostics, setDiagnostics] = useState(false);
@@ -253,6 +209,24 @@ export function ScanScreen({
               phase={phase}
               cardInView={state.cardInView}
               flashConfirm={state.flash}
+              below={
+                <>
+                  {proxy ? (
+                    <Pressable
+                      role="button"
+                      style={s.proxyBanner}
+                      onPress={() => setSettingsOpen(true)}
+                    >
+                      <Text style={s.proxyText}>{es.scanningProxies}</Text>
+                    </Pressable>
+                  ) : null}
+                  {diagnosticsText ? (
+                    <Text style={s.diagnostics} pointerEvents="none" testID="scan-diagnostics">
+                      {diagnosticsText}
+                    </Text>
+                  ) : null}
+                </>
+              }
             />
           </View>
           <View style={[s.topBar, { top: insets.top + space.sm }]}>
@@ -289,18 +263,6 @@ export function ScanScreen({
               })}
               onPress={() => setSettingsOpen(true)}
             />
-          </View>
-          <View style={[s.under, { top: insets.top + space.sm + 48 }]} pointerEvents="box-none">
-            {proxy ? (
-              <Pressable role="button" style={s.proxyBanner} onPress={() => setSettingsOpen(true)}>
-                <Text style={s.proxyText}>{es.scanningProxies}</Text>
-              </Pressable>
-            ) : null}
-            {diagnosticsText ? (
-              <Text style={s.diagnostics} pointerEvents="none" testID="scan-diagnostics">
-                {diagnosticsText}
-              </Text>
-            ) : null}
           </View>
           <SessionPanel
             entries={ui.scanList.entries}
@@ -402,7 +364,6 @@ const styles = makeStyles(() =>
       gap: space.sm,
     },
     badgeSlot: { flex: 1, minWidth: 0, alignItems: 'flex-end', justifyContent: 'center' },
-    under: { position: 'absolute', left: 0, right: 0, alignItems: 'center', gap: space.xs },
     proxyBanner: {
       paddingHorizontal: space.md,
       paddingVertical: space.xs,

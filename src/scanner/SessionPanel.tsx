@@ -112,7 +112,8 @@ export function SessionPanel({
       testID="session-panel"
     >
       {toolbar ? <View style={s.toolbar}>{toolbar}</View> : null}
-      <View style={s.panel}>
+      {/* Open, the list is read on its own: the camera picture must not show through it. */}
+      <View style={[s.panel, expanded && s.panelOpen]}>
         {/* The header's button lies under its content, as the thumbnail is a button of its own
             and buttons do not nest; the texts let presses through to it. */}
         <View style={s.header}>
@@ -124,7 +125,8 @@ export function SessionPanel({
             style={StyleSheet.absoluteFill}
           />
           <View style={s.statsLine} pointerEvents="none">
-            <Text style={s.stats} numberOfLines={1} testID="session-stats">
+            {/* The count and the total wrap rather than lose the amount. */}
+            <Text style={s.stats} testID="session-stats">
               {panelCount(totals)}
               {total ? ` · ${total}` : ''}
             </Text>
@@ -137,7 +139,11 @@ export function SessionPanel({
           <View style={s.lastLine} pointerEvents="box-none">
             <Pressable
               role="button"
-              aria-label={last ? last.card.printed_name || last.card.name : es.sessionEmpty}
+              aria-label={
+                last
+                  ? `${last.card.printed_name || last.card.name} ${finishTag(last)}`
+                  : es.sessionEmpty
+              }
               disabled={!last}
               onPress={() => last && onPressEntry(last)}
               style={s.thumb}
@@ -148,7 +154,9 @@ export function SessionPanel({
               ) : null}
               {last ? (
                 <View style={s.tag}>
-                  <Text style={s.tagText}>{finishTag(last)}</Text>
+                  <Text style={s.tagText} aria-hidden>
+                    {finishTag(last)}
+                  </Text>
                 </View>
               ) : null}
             </Pressable>
@@ -250,6 +258,7 @@ const styles = makeStyles(() =>
       borderColor: colors.overlayBorderSoft,
       overflow: 'hidden',
     },
+    panelOpen: { backgroundColor: colors.surface },
     header: { padding: space.md, gap: space.sm },
     statsLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
     stats: {

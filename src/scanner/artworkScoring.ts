@@ -1,6 +1,10 @@
 import type { ArtworkCandidate, CaptureResult, PrintingRef } from '../platform/cardScanner';
 import { nameSimilarity } from './cardName';
-import { normalizeCollectorNumber, parseCollectorFromOcr } from './collectorLine';
+import {
+  normalizeCollectorNumber,
+  parseCollectorFromOcr,
+  type CollectorCandidate,
+} from './collectorLine';
 
 /** A best distinct candidate at least this good, and ahead by the margin, is taken on its art alone. */
 export const ACCEPT_SCORE = 0.3;
@@ -82,10 +86,21 @@ export function pickPrinting(
   collectorText: string,
   lockedSet?: string | null,
 ): PrintingChoice {
+  return pickPrintingByReading(candidate, parseCollectorFromOcr(collectorText), lockedSet);
+}
+
+/**
+ * The printing of one artwork by one reading of its collector line (or none), then the locked
+ * set, then the candidate's own: the reading that chose the artwork must also choose its printing.
+ */
+export function pickPrintingByReading(
+  candidate: ArtworkCandidate,
+  read: CollectorCandidate | null,
+  lockedSet?: string | null,
+): PrintingChoice {
   const printings = candidatePrintings(candidate);
   if (printings.length === 1) return { printing: printings[0]!, certain: true };
 
-  const read = parseCollectorFromOcr(collectorText);
   if (read) {
     const number = normalizeCollectorNumber(read.collectorNumber);
     const exact = printings.find(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nameSimilarity, parseNameFromOcr } from './cardName';
+import { nameLinesFromOcr, nameSimilarity, parseNameFromOcr } from './cardName';
 
 describe('name from recognised text', () => {
   it.each<[string, string, string | null]>([
@@ -37,5 +37,21 @@ describe('name similarity', () => {
   ])('%s ~ %s = %d', (a, b, expected) => {
     expect(nameSimilarity(a, b)).toBeCloseTo(expected, 4);
     expect(nameSimilarity(b, a)).toBeCloseTo(expected, 4);
+  });
+});
+
+describe('name-like lines', () => {
+  it.each<[string, string, string[]]>([
+    [
+      'the noise of an artwork edge first, the name after it',
+      'Llanowar Elves\nWWMNNMMWMNWMWNWWMWMNN',
+      ['WWMNNMMWMNWMWNWWMWMNN', 'Llanowar Elves'],
+    ],
+    ['lines that are not name-like are left out', 'Rayo\n1R\nXX1', ['Rayo']],
+    ['equal scores keep the text order', 'Abcd\nEfgh', ['Abcd', 'Efgh']],
+    ['nothing name-like', 'ab\n12', []],
+  ])('%s', (_name, text, lines) => {
+    expect(nameLinesFromOcr(text)).toEqual(lines);
+    expect(parseNameFromOcr(text)).toBe(lines[0] ?? null);
   });
 });

@@ -12,16 +12,33 @@ function lineScoreTenths(line: string): number {
   return 10 * letters - 20 * digits - Math.abs(line.length - NAME_LENGTH);
 }
 
-/** The most name-like line of the text, or null when none is name-like enough. */
-export function parseNameFromOcr(text: string): string | null {
-  if (typeof text !== 'string') return null;
-  const lines = text
+/** The cleaned lines of the text that can hold a name, in text order. */
+function nameLineCandidates(text: string): string[] {
+  if (typeof text !== 'string') return [];
+  return text
     .split(/\n+/)
     .map((line) => line.replace(NOT_NAME_CHAR, ' ').replace(/\s+/g, ' ').trim())
     .filter((line) => line.length >= 3);
+}
+
+/**
+ * Every name-like line of the text, the most name-like first (the earlier line on equal
+ * scores): the first is what `parseNameFromOcr` gives, the others are what a band that caught
+ * some artwork may still hold the name in.
+ */
+export function nameLinesFromOcr(text: string): string[] {
+  return nameLineCandidates(text)
+    .map((line, at) => ({ line, at, score: lineScoreTenths(line) }))
+    .filter((l) => l.score >= 20)
+    .sort((a, b) => b.score - a.score || a.at - b.at)
+    .map((l) => l.line);
+}
+
+/** The most name-like line of the text, or null when none is name-like enough. */
+export function parseNameFromOcr(text: string): string | null {
   let best: string | null = null;
   let bestScore = -Infinity;
-  for (const line of lines) {
+  for (const line of nameLineCandidates(text)) {
     const score = lineScoreTenths(line);
     if (score > bestScore) {
       best = line;

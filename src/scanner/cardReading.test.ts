@@ -1,12 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import { artworkOf, bolt, boltM10, elves } from '../../test-support/cardPool';
 import { withCardService } from '../../test-support/cardServiceSetup';
+import { damagedSpanishData } from '../../test-support/damagedOcrData';
 import { filesIn } from '../../test-support/nodeApp';
 import { captureOf, type DrawnCard } from '../../test-support/renderedCards';
 import { bottomLeftCollectorRect, nameBandRect } from './cardCrops';
 import { parseNameFromOcr } from './cardName';
 import { recognizeCard } from './cardRecognition';
 import { parseCollectorCandidates } from './collectorLine';
+import { nodeTextRecognizer } from '../platform/node/nodeTextRecognizer';
+import { installPlatform, platform } from '../platform/platform';
+import { OCR_UNAVAILABLE } from './recognizeText';
 import { readRegion, runScanPipeline } from './scanPipeline';
 
 // Real crops and the real recognition engine, over cards drawn by the test support.
@@ -93,4 +97,40 @@ describe('recognising drawn cards', () => {
     expect(result.match).toMatchObject({ card: elves, source: 'artwork' });
     expect(result.debug.parsed).toMatchObject({ setCode: 'lea', collectorNumber: '210' });
   });
+});
+
+describe('an engine whose trained data is damaged', () => {
+  async function withDamagedEngine(run: () => Promise<void>) {
+    const damaged = damagedSpanishData(svc.platform.root, 'holding no model');
+    const recognizer = nodeTextRecognizer(svc.platform.files, { langFiles: { spa: damaged } });
+    installPlatform({ ...platform(), textRecognizer: recognizer });
+    try {
+      await run();
+    } finally {
+      await recognizer.close();
+    }
+  }
+
+  test('the artwork decides alone; reading by text alone fails with a clear error', () =>
+    withDamagedEngine(async () => {
+      const capture = await captureOf(ELVES);
+      const result = await recognizeCard({
+        ...capture,
+        hash: 'f0',
+        candidates: [artworkOf(elves, 0.45), artworkOf(bolt, 0.38)],
+        indexVersion: 'idx-1',
+        embedMs: 4,
+        searchMs: 1,
+      });
+      expect(result.match).toMatchObject({ card: elves, source: 'artwork' });
+      expect(result.debug.parsedName).toBeNull();
+      await expect(
+        runScanPipeline({
+          imageUri: capture.uri,
+          imageWidth: capture.width,
+          imageHeight: capture.height,
+        }),
+      ).rejects.toThrow(`${OCR_UNAVAILABLE}: the trained data of spa is damaged`);
+      expect(leftCrops()).toEqual([]);
+    }));
 });

@@ -8,6 +8,7 @@ import {
   type RegionTexts,
   type ScriptedReading,
 } from '../../test-support/scriptedReading';
+import { setServiceBases } from '../config/serviceBases';
 import type { ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { ArtworkCandidate, CaptureResult } from '../platform/cardScanner';
@@ -141,6 +142,129 @@ describe('recognizeCard routes', () => {
     const stages: string[] = [];
     await recognizeCard(capture([candidate(bolt, 0.35)]), { onProgress: (s) => stages.push(s) });
     expect(stages).toEqual(['ocr_collector', 'scryfall_collector']);
+  });
+});
+
+describe('noisy readings against an offline base', () => {
+  // A small-font card: the band caught the artwork's edge, which reads as a line more name-like
+  // than the name; the collector line is blurred past reading.
+  const ART_EDGE = 'WWMNNMMWMNWMWNWWMWMNN';
+  const BLURRED = '129280 NOM\n';
+  beforeEach(async () => {
+    svc.fake.cards.push(elvesEs);
+    await fillOfflineBase(svc.platform.root, {
+      sets: [
+        { code: 'lea', name: 'Limited Edition Alpha' },
+        { code: '2x2', name: 'Double Masters 2022' },
+      ],
+      printings: [bolt, elves, elvesEs].map(metaPrintingOf),
+    });
+  });
+  // Both thresholds are kept: the art alone is not confident, and the wrong card's lead of
+  // 0.07 is enough for the fallback.
+  const close = () => [candidate(bolt, 0.42), candidate(elves, 0.35)];
+
+  test.each<[string, RegionTexts, string]>([
+    [
+      'the English name under the noise',
+      { name: `${ART_EDGE}\nLlanowar Elves`, strip: BLURRED },
+      'en',
+    ],
+    [
+      'the Spanish name under the noise',
+      { name: `${ART_EDGE}\nElfos de Llanowar`, strip: BLURRED },
+      'es',
+    ],
+    ['the noise under the name', { name: `Llanowar Elves\n${ART_EDGE}`, strip: BLURRED }, 'en'],
+    [
+      'the collector line legible on the strip’s second line',
+      { name: ART_EDGE, strip: `${BLURRED}0210/0295 C LEA • EN` },
+      'en',
+    ],
+  ])('%s: the card legible there is added, not the best artwork', async (_, texts, lang) => {
+    const captured = capture(close(), texts);
+    expect(confidentCandidate(captured)).toBeNull();
+    const result = await recognizeCard(captured);
+    expect(result.match?.card).toMatchObject({ name: 'Llanowar Elves', set: 'lea' });
+    expect(result.match?.card.lang ?? 'en').toBe(lang);
+  });
+
+  test('nothing legible anywhere: the best artwork far enough ahead is still the fallback', async () => {
+    const result = await recognizeCard(capture(close(), { name: ART_EDGE, strip: BLURRED }));
+    expect(result.match?.card).toMatchObject({ id: bolt.id, name: 'Lightning Bolt' });
+    expect(result.artworks.map((a) => a.name)).toEqual(['Lightning Bolt', 'Llanowar Elves']);
+  });
+
+  test('by text alone, the name under the noise is looked up when the noise finds nothing', async () => {
+    const result = await recognizeCard(
+      capture([], { name: `${ART_EDGE}\nLlanowar Elves`, left: BLURRED, strip: BLURRED }),
+    );
+    expect(result.match).toMatchObject({ card: { id: elves.id }, source: 'fuzzy_name' });
+    expect(result.debug.parsedName).toBe('Llanowar Elves');
+  });
+});
+
+describe('without a connection', () => {
+  beforeEach(() => setServiceBases({ scryfall: 'http://127.0.0.1:1' }));
+  const offlineBase = () =>
+    fillOfflineBase(svc.platform.root, {
+      sets: [{ code: 'lea', name: 'Limited Edition Alpha' }],
+      printings: [elves, elvesEs].map(metaPrintingOf),
+    });
+
+  test.each<[string, RegionTexts, string]>([
+    ['English name', { name: 'Llanowar Elves' }, 'en'],
+    ['Spanish name', { name: 'Elfos de Llanowar' }, 'es'],
+  ])('a card whose %s was read is found in the offline base', async (_, texts, lang) => {
+    await offlineBase();
+    const result = await recognizeCard(capture([], texts));
+    expect(result.match).toMatchObject({
+      source: 'fuzzy_name',
+      card: { name: 'Llanowar Elves', set: 'lea', collector_number: '210', lang },
+    });
+    expect(result.offline).toBeUndefined();
+    // The one request that found no connection; the fuzzy lookup is not tried after it.
+    expect(svc.sendTimes).toHaveLength(1);
+  });
+
+  test('a set and number read are answered by the offline base alone', async () => {
+    await offlineBase();
+    const result = await recognizeCard(capture([], { left: '0210/0295 C\nLEA • EN' }));
+    expect(result.match).toMatchObject({
+      source: 'collector',
+      card: { set: 'lea', collector_number: '210' },
+    });
+    expect(svc.sendTimes).toEqual([]);
+  });
+
+  test('a card not found says whether nothing could be looked up at all', async () => {
+    const without = await recognizeCard(capture([], { name: 'Llanowar Elves' }));
+    expect(without).toMatchObject({ match: null, offline: true });
+    await offlineBase();
+    const unknown = await recognizeCard(capture([], { name: 'Zzyqx Wobble' }));
+    expect(unknown.match).toBeNull();
+    expect(unknown.offline).toBeUndefined();
+  });
+});
+
+describe('the collector reading that chose the artwork', () => {
+  const printing = (set: string, collector_number: string) =>
+    printingOf('Normal-Creature-LlanowarElves', { set, collector_number });
+  // The first reading (mom #123) names no printing of any artwork; the second (mom #280) names
+  // one of the second artwork, whose other printings share the set or the first number.
+  const strip = '0123/0280 R MOM • EN';
+  const mom280 = printing('mom', '280');
+  const printings = [printing('abc', '123'), mom280, printing('mom', '300')];
+
+  test('also chooses its printing', async () => {
+    svc.fake.cards.push(...printings);
+    const result = await recognizeCard(
+      capture([candidate(bolt, 0.35), candidate(elves, 0.3, printings)], { strip }),
+    );
+    expect(result.debug.parsed).toMatchObject({ setCode: 'mom', collectorNumber: '123' });
+    expect(result.match).toMatchObject({ setCode: 'mom', collectorNumber: '280' });
+    expect(result.match?.card.id).toBe(mom280.id);
+    expect(result.printingCertain).toBe(true);
   });
 });
 

@@ -27,12 +27,17 @@ import {
   orderPrintings,
   orderSections,
   pickPrinting,
+  pickPrintingByReading,
   preferredVariant,
   type RecognitionRoute,
 } from './artworkScoring';
 import { bottomCollectorStripRect, nameBandRect } from './cardCrops';
-import { nameSimilarity, parseNameFromOcr } from './cardName';
-import { normalizeCollectorNumber, parseCollectorCandidates } from './collectorLine';
+import { nameLinesFromOcr, nameSimilarity, parseNameFromOcr } from './cardName';
+import {
+  normalizeCollectorNumber,
+  parseCollectorCandidates,
+  type CollectorCandidate,
+} from './collectorLine';
 import { readRegion, runScanPipeline, type ScanDebug, type ScanStage } from './scanPipeline';
 
 export { distinctCandidates };
@@ -67,6 +72,8 @@ export interface RecognitionResult {
   printingCertain: boolean;
   /** The chosen artwork first, then up to 2 others; empty for a match by text alone. */
   artworks: ArtworkCandidate[];
+  /** Nothing could be looked up: no connection to the card service and no offline base. */
+  offline?: true;
 }
 
 /** The image a recognition reads: a capture, or the saved image of an enrichment job. */
@@ -128,36 +135,41 @@ const lookupExact = (printing: PrintingRef) =>
 
 /** A region's text; a failed crop or reading reads as nothing, and the artwork scores decide. */
 function ocrRegion(image: CardImage, rect: CropRect): Promise<string> {
-  return readRegion(image.uri, rect).catch(() => '');
-}
-
-function similarityTo(printed: string, card: ScryfallCard): number {
-  return nameSimilarity(printed, frontName(card.printed_name ?? card.name));
+  return readRegion(image.uri, rect).catch((error: unknown) => {
+    logWarn('[scan]', 'region not read', error);
+    return '';
+  });
 }
 
 /**
  * The language version of the card's printing whose printed name matches what was read on the
  * physical card; the card itself when none does, or when the name reads as the English one.
  */
-export async function resolveLanguage(
+export function resolveLanguage(
   card: ScryfallCard,
   printedName: string | null,
 ): Promise<ScryfallCard> {
-  if (!printedName) return card;
-  if (nameSimilarity(printedName, frontName(card.name)) >= NAME_MATCH) return card;
+  return languageOfLines(card, printedName ? [printedName] : []);
+}
+
+/**
+ * The language rule over every name-like line of a name band: the name may sit in any of them
+ * when the band caught some artwork. With one line it is the rule itself.
+ */
+async function languageOfLines(card: ScryfallCard, lines: string[]): Promise<ScryfallCard> {
+  if (lines.length === 0) return card;
+  const closest = (name: string) => Math.max(...lines.map((line) => nameSimilarity(line, name)));
+  if (closest(frontName(card.name)) >= NAME_MATCH) return card;
   try {
     const spanish = await fetchBySetAndNumber(card.set, card.collector_number, 'es', true);
-    if (
-      spanish?.printed_name &&
-      nameSimilarity(printedName, frontName(spanish.printed_name)) >= NAME_MATCH
-    ) {
+    if (spanish?.printed_name && closest(frontName(spanish.printed_name)) >= NAME_MATCH) {
       return spanish;
     }
     for (const skipOffline of [false, true]) {
       let best: ScryfallCard | null = null;
       let bestValue = 0;
       for (const variant of await fetchLanguageVariants(card, skipOffline)) {
-        const value = similarityTo(printedName, variant);
+        const value = closest(frontName(variant.printed_name ?? variant.name));
         if (value > bestValue) {
           best = variant;
           bestValue = value;
@@ -165,8 +177,8 @@ export async function resolveLanguage(
       }
       if (best && bestValue >= VARIANT_MATCH - SLACK) return best;
     }
-  } catch {
-    // The language could not be checked: the card found stays.
+  } catch (error) {
+    logWarn('[scan]', 'language not checked', error);
   }
   return card;
 }
@@ -178,9 +190,9 @@ export async function resolvePrinting(
   printing: PrintingRef,
 ): Promise<ScanMatch> {
   const found = await lookupExact(printing);
-  const card = await resolveLanguage(
+  const card = await languageOfLines(
     found ?? provisionalCard(candidate, printing),
-    parseNameFromOcr(nameText),
+    nameLinesFromOcr(nameText),
   );
   return {
     card,
@@ -202,33 +214,44 @@ function artworkNote(capture: CaptureResult, candidates: ArtworkCandidate[]): st
   return `Arte: ${best} (${ms(capture.embedMs)}+${ms(capture.searchMs)} ms)`;
 }
 
+/** The first artwork holding a printing of one of the first collector readings, with that reading. */
 function byCollectorLine(
   candidates: ArtworkCandidate[],
-  collectors: ReturnType<typeof parseCollectorCandidates>,
-): ArtworkCandidate | null {
-  for (const read of collectors.slice(0, COLLECTOR_TRIES)) {
-    const number = normalizeCollectorNumber(read.collectorNumber);
-    const found = candidates
+  collectors: CollectorCandidate[],
+): { chosen: ArtworkCandidate; reading: CollectorCandidate } | null {
+  for (const reading of collectors.slice(0, COLLECTOR_TRIES)) {
+    const number = normalizeCollectorNumber(reading.collectorNumber);
+    const chosen = candidates
       .slice(0, COLLECTOR_ARTWORKS)
       .find((c) =>
         c.printings.some(
-          (p) => p.set === read.setCode && normalizeCollectorNumber(p.collectorNumber) === number,
+          (p) =>
+            p.set === reading.setCode && normalizeCollectorNumber(p.collectorNumber) === number,
         ),
       );
-    if (found) return found;
+    if (chosen) return { chosen, reading };
   }
   return null;
 }
 
+/**
+ * The artwork whose name one of the band's name-like lines reads: the parser's chosen line
+ * first, then the others (a band that caught the artwork's edge reads it as a line of its own).
+ * Every line is compared with the artworks before any is looked up as a printed name.
+ */
 async function byTitle(
   candidates: ArtworkCandidate[],
-  name: string,
+  lines: string[],
 ): Promise<ArtworkCandidate | null> {
-  const direct = bestByTitle(candidates, name);
-  if (direct) return direct;
-  for (const english of await englishNamesForPrintedName(name).catch(() => [])) {
-    const found = bestByTitle(candidates, english);
-    if (found) return found;
+  for (const line of lines) {
+    const direct = bestByTitle(candidates, line);
+    if (direct) return direct;
+  }
+  for (const line of lines) {
+    for (const english of await englishNamesForPrintedName(line).catch(() => [])) {
+      const found = bestByTitle(candidates, english);
+      if (found) return found;
+    }
   }
   return null;
 }
@@ -259,6 +282,7 @@ export async function recognizeCard(
       debug: { ...result.debug, note: [note, result.debug.note].filter(Boolean).join(' · ') },
       printingCertain: result.match?.source === 'collector',
       artworks: [],
+      ...(result.offline ? { offline: result.offline } : {}),
     };
   };
   if (candidates.length === 0) return textOnly();
@@ -277,15 +301,17 @@ export async function recognizeCard(
   const best = candidates[0]!;
   const margin = candidates[1] ? best.score - candidates[1].score : 1;
   let chosen: ArtworkCandidate | null = null;
+  let reading: CollectorCandidate | null = null;
   let route: RecognitionRoute = 'art';
   if (best.score >= ACCEPT_SCORE - SLACK && margin >= ACCEPT_MARGIN - SLACK) chosen = best;
   if (!chosen && collectors.length > 0) {
     route = 'collector';
-    chosen = byCollectorLine(candidates, collectors);
+    const found = byCollectorLine(candidates, collectors);
+    if (found) ({ chosen, reading } = found);
   }
   if (!chosen && name) {
     route = 'title';
-    chosen = await byTitle(candidates, name);
+    chosen = await byTitle(candidates, nameLinesFromOcr(nameText));
   }
   if (!chosen && best.score >= FALLBACK_SCORE - SLACK && margin >= FALLBACK_MARGIN - SLACK) {
     route = 'fallback';
@@ -294,7 +320,10 @@ export async function recognizeCard(
   if (!chosen) return textOnly();
 
   options.onProgress?.('scryfall_collector');
-  const pick = pickPrinting(chosen, stripText, options.lockedSet);
+  // The reading that chose the artwork also chooses its printing.
+  const pick = reading
+    ? pickPrintingByReading(chosen, reading, options.lockedSet)
+    : pickPrinting(chosen, stripText, options.lockedSet);
   const others = ambiguousArtworks(candidates, chosen, route);
   return {
     match: await resolvePrinting(chosen, nameText, pick.printing),
@@ -391,7 +420,7 @@ export async function applyPickedPrinting(
   if (card.id === match.card.id) return match;
   const picked =
     (card.lang ?? 'en') !== (match.card.lang ?? 'en')
-      ? await resolveLanguage(card, parseNameFromOcr(match.ocrText))
+      ? await languageOfLines(card, nameLinesFromOcr(match.ocrText))
       : card;
   return { ...match, card: picked, setCode: picked.set, collectorNumber: picked.collector_number };
 }

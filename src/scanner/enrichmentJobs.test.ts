@@ -16,6 +16,7 @@ import {
   saveJob,
   type EnrichmentDeps,
   type EnrichmentJob,
+  HOLD_WAIT_MS,
 } from './enrichmentJobs';
 
 let files: FileSystem;
@@ -335,5 +336,56 @@ describe('enrichment queue', () => {
     expect(logged.printed()).toContain('[enrich] resume failed: database closed');
     await queue.idle();
     expect(queue.count).toBe(0);
+  });
+
+  it('a hold waits for the job under way and starts no other until released', async () => {
+    const { deps, log, queue } = harness([
+      entry('e_1', { pending: true, card: card('prov-1') }),
+      entry('e_2', { pending: true, card: card('prov-1') }),
+    ]);
+    const firstRead = deferred<ScanMatch>();
+    deps.enrichCandidate.mockImplementationOnce(async () => {
+      log.push('read first');
+      return firstRead.promise;
+    });
+    queue.enqueueEnrichment(saveJob(files, job('e_1')), 'e_1');
+    queue.enqueueEnrichment(saveJob(files, job('e_2')), 'e_2');
+    await vi.waitFor(() => expect(log).toEqual(['read first']));
+
+    let held: (() => void) | null = null;
+    const holding = queue.hold().then((release) => (held = release));
+    await Promise.resolve();
+    expect(held).toBeNull();
+    firstRead.resolve({ card: card('first-real'), source: 'artwork', ocrText: '' });
+    await holding;
+    // The job under way handed its result on before the hold completed.
+    expect(log).toEqual(['read first', 'resolve e_1']);
+    queue.enqueueEnrichment(saveJob(files, job('e_3')), 'e_3');
+    await vi.waitFor(async () => expect(await files.exists(`${dir()}e_3.json`)).toBe(true));
+    expect(log).toEqual(['read first', 'resolve e_1']);
+
+    held!();
+    await queue.idle();
+    expect(log).toEqual(['read first', 'resolve e_1', 'read prov-1', 'resolve e_2', 'read prov-1']);
+  });
+
+  it('a hold gives up waiting for a job that takes too long', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { deps, log, queue } = harness([entry('e_1', { pending: true, card: card('prov-1') })]);
+      deps.enrichCandidate.mockImplementationOnce(async () => {
+        log.push('read stalls');
+        return new Promise<ScanMatch>(() => undefined);
+      });
+      queue.enqueueEnrichment(saveJob(files, job('e_1')), 'e_1');
+      await vi.waitFor(() => expect(log).toEqual(['read stalls']));
+      const holding = queue.hold();
+      await vi.advanceTimersByTimeAsync(HOLD_WAIT_MS);
+      const release = await holding;
+      release();
+      expect(log).toEqual(['read stalls']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

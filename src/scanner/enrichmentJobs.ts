@@ -3,6 +3,7 @@ import { createListeners } from '../model/listeners';
 import type { Entry, EntryPatch, Finish, ScanMatch } from '../model/entry';
 import type { ScryfallCard } from '../model/scryfallCard';
 import type { ArtworkCandidate } from '../platform/cardScanner';
+import { systemTimers, type Timers } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
 import { logWarn } from '../platform/log';
 import type { SetNumberLookup } from './inLanguage';
@@ -206,6 +207,7 @@ export interface EnrichmentDeps {
   fetchBySetAndNumber: SetNumberLookup;
   inLanguage(card: ScryfallCard, language: string): Promise<ScryfallCard>;
   resolveEntry(entryId: string, patch: (entry: Entry) => EntryPatch | null): void | Promise<void>;
+  timers?: Timers;
 }
 
 export interface EnrichmentQueue {
@@ -220,13 +222,25 @@ export interface EnrichmentQueue {
   resume(preferFoil: boolean): Promise<void>;
   /** Completes when every job queued so far has run. */
   idle(): Promise<void>;
+  /**
+   * Starts no further job until released; completes once the job under way has ended, or after
+   * `HOLD_WAIT_MS` when it takes longer (its files stay, so a later start takes it up again).
+   */
+  hold(): Promise<() => void>;
 }
+
+/** How long a hold waits for the job under way, whose lookups may be slow. */
+export const HOLD_WAIT_MS = 10_000;
 
 export function createEnrichmentQueue(deps: EnrichmentDeps): EnrichmentQueue {
   const queued = new Set<string>();
   let count = 0;
   let chain: Promise<void> = Promise.resolve();
   let resumed = false;
+  let running: Promise<void> | null = null;
+  let holds = 0;
+  let releaseAll: () => void = () => undefined;
+  let released: Promise<void> = Promise.resolve();
   const listeners = createListeners<[number]>();
   const setCount = (next: number) => {
     count = Math.max(0, next);
@@ -285,7 +299,16 @@ export function createEnrichmentQueue(deps: EnrichmentDeps): EnrichmentQueue {
       // the run below handles a failed job; until its turn comes it must not count as unhandled
       job.catch(() => undefined);
       // a job never rejects the chain, so one failure cannot stop the jobs behind it
-      chain = chain.then(() => run(job, entryId)).catch(() => undefined);
+      chain = chain
+        .then(async () => {
+          while (holds > 0) await released;
+          running = run(job, entryId);
+          await running;
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          running = null;
+        });
     },
     subscribe: listeners.subscribe,
     async resume(preferFoil) {
@@ -306,6 +329,29 @@ export function createEnrichmentQueue(deps: EnrichmentDeps): EnrichmentQueue {
     },
     idle() {
       return chain;
+    },
+    async hold() {
+      holds += 1;
+      if (holds === 1) {
+        released = new Promise<void>((resolve) => {
+          releaseAll = resolve;
+        });
+      }
+      if (running) {
+        let stop = () => undefined as void;
+        const limit = new Promise<void>((resolve) => {
+          stop = (deps.timers ?? systemTimers).after(HOLD_WAIT_MS, resolve);
+        });
+        await Promise.race([running, limit]);
+        stop();
+      }
+      let done = false;
+      return () => {
+        if (done) return;
+        done = true;
+        holds -= 1;
+        if (holds === 0) releaseAll();
+      };
     },
   };
   return queue;

@@ -20,6 +20,8 @@ export interface ManualCaptureState {
 export interface ManualRecognition {
   match: ScanMatch | null;
   debug?: ScanDebug | null;
+  /** Nothing could be looked up: no connection to the card service and no offline base. */
+  offline?: true;
 }
 
 export interface ManualCaptureDeps {
@@ -104,7 +106,7 @@ export function createManualCapture(deps: ManualCaptureDeps): ManualCapture {
         set({
           debug: result.debug ?? null,
           match: result.match,
-          error: result.match ? null : es.noMatch,
+          error: result.match ? null : result.offline ? es.searchOfflineNoData : es.noMatch,
         });
       } catch (error) {
         logWarn('[scanner]', 'manual capture failed', error);

@@ -29,6 +29,7 @@ import {
   type ScanController,
   type ScanControllerDeps,
 } from './scanController';
+import type { ScanRecognition } from './scanRecognizer';
 import { SCANNER_SETTINGS_KEY } from './scannerSettings';
 
 let p: NodePlatform;
@@ -354,20 +355,35 @@ describe('recognition and acceptance', () => {
 });
 
 describe('failures and clearing', () => {
-  it('gives up after three failed runs on one card; taking it away clears the text', async () => {
-    for (let i = 0; i < 3; i += 1) {
-      scanner.captures.push(plainCapture(cardHash(1)));
-      await hold(cardHash(1), 2);
-    }
-    expect(controller.getState().statusMessage).toBe(
+  it.each<[string, ScanRecognition | null, number, string]>([
+    [
+      'three failed runs on one card',
+      null,
+      3,
       'No reconocida. Toca la vista previa para reintentar o búscala en Buscar.',
-    );
-    expect(phase()).toBe('WAITING_FOR_NEW_CARD');
-    await hold(cardHash(1), 5);
-    expect(view.identifyCalls).toHaveLength(3);
-    await play(EMPTY);
-    expect(controller.getState().statusMessage).toBeNull();
-  });
+    ],
+    [
+      'one run that had nothing to look the card up in',
+      { match: null, printingCertain: false, artworks: [], offline: true },
+      1,
+      'Sin conexión y sin la base de cartas offline (se descarga al abrir la app con internet).',
+    ],
+  ])(
+    'gives up after %s and says why; taking it away clears the text',
+    async (_, answer, runs, text) => {
+      for (let i = 0; i < runs; i += 1) {
+        scanner.captures.push(plainCapture(cardHash(1)));
+        if (answer) recognizer.recognitions.push(answer);
+        await hold(cardHash(1), 2);
+      }
+      expect(controller.getState().statusMessage).toBe(text);
+      expect(phase()).toBe('WAITING_FOR_NEW_CARD');
+      await hold(cardHash(1), 5);
+      expect(view.identifyCalls).toHaveLength(runs);
+      await play(EMPTY);
+      expect(controller.getState().statusMessage).toBeNull();
+    },
+  );
 
   it('starts counting afresh when another card replaces a failing one without an empty view', async () => {
     for (let i = 0; i < 2; i += 1) {

@@ -1,4 +1,5 @@
 import type { ScanList } from '../collections/scanList';
+import { registerDataWriter } from '../db/dataWriters';
 import type { QuickPickPrefs } from '../carddata/quickPick';
 import { defaultFinish } from '../model/finishes';
 import type { Entry, ScanMatch } from '../model/entry';
@@ -282,8 +283,10 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
     fetchBySetAndNumber: deps.fetchBySetAndNumber,
     inLanguage: (card, language) => inLanguage(card, language, deps.fetchBySetAndNumber),
     resolveEntry: (entryId, patchOf) => deps.scanList().resolveEntry(entryId, patchOf),
+    timers,
   });
   const stopEnrichmentCount = enrichment.subscribe((count) => update({ enriching: count }));
+  const unregisterEnrichment = registerDataWriter(enrichment, 'feed');
 
   function update(change: Partial<ScanScreenState>, redraw = true): void {
     state = { ...state, ...change };
@@ -304,15 +307,17 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
 
   const blocked = () => !focused || openSheets.size > 0 || state.tipsOpen;
 
+  /** The card is left alone until another card, a forced rescan or a disturbance. */
+  function giveUp(fingerprint: Fingerprint, message: string): void {
+    failures = 0;
+    gaveUp = true;
+    update({ session: declineMatch(state.session, fingerprint), statusMessage: message });
+  }
+
   function failRun(fingerprint: Fingerprint): void {
     failures += 1;
     if (failures >= MAX_FAILED_RECOGNITIONS) {
-      failures = 0;
-      gaveUp = true;
-      update({
-        session: declineMatch(state.session, fingerprint),
-        statusMessage: es.notRecognized,
-      });
+      giveUp(fingerprint, es.notRecognized);
     } else {
       update({ session: recognitionFailed(state.session), statusMessage: null });
     }
@@ -456,7 +461,10 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
         if (stale()) return;
         update({ lastRecognitionMs: clock.now() - startedAt });
         if (!result.match) {
-          failRun(captured);
+          // Without a connection and an offline base no lookup can find it, however well it is
+          // read again: the card is not at fault, and asking again only repeats the failure.
+          if (result.offline) giveUp(captured, es.searchOfflineNoData);
+          else failRun(captured);
           return;
         }
         let match = await controller.choosePrinting(result);
@@ -699,6 +707,7 @@ export function createScanController(deps: ScanControllerDeps): ScanController {
       disposed = true;
       sync.dispose();
       stopEnrichmentCount();
+      unregisterEnrichment();
       for (const cancel of cancels) cancel();
       cancels.clear();
     },

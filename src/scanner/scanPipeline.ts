@@ -1,3 +1,5 @@
+import { holdsOfflineData, localPrintingsNamed } from '../carddata/cardMeta';
+import { isScryfallError } from '../carddata/scryfallError';
 import {
   englishNamesForPrintedName,
   fetchByFuzzyName,
@@ -9,19 +11,21 @@ import type { ScryfallCard } from '../model/scryfallCard';
 import type { CropRect } from '../platform/images';
 import { logWarn } from '../platform/log';
 import { platform } from '../platform/platform';
-import { NAME_MATCH } from './artworkScoring';
+import { NAME_MATCH, preferredVariant } from './artworkScoring';
 import {
   bottomCollectorStripRect,
   bottomLeftCollectorRect,
   cropUri,
   nameBandRect,
 } from './cardCrops';
-import { nameSimilarity, parseNameFromOcr } from './cardName';
+import { nameLinesFromOcr, nameSimilarity, parseNameFromOcr } from './cardName';
 import { parseCollectorCandidates, type CollectorCandidate } from './collectorLine';
 import { recognizeText } from './recognizeText';
 
 /** Collector candidates looked up at most, in rank order. */
 export const MAX_COLLECTOR_TRIES = 3;
+/** Name-like lines of the name band looked up at most, the parser's chosen one first. */
+export const MAX_NAME_LINES = 3;
 
 /** The steps of a recognition, reported as they begin. */
 export type ScanStage =
@@ -38,6 +42,16 @@ export interface ScanDebug {
   parsed?: CollectorCandidate | null;
   parsedName?: string | null;
   note?: string;
+}
+
+export interface ScanPipelineResult {
+  match: ScanMatch | null;
+  debug: ScanDebug;
+  /**
+   * Set when nothing was found because nothing could be looked up: the card service could not
+   * be reached and there is no offline base to answer instead.
+   */
+  offline?: true;
 }
 
 export interface ScanPipelineInput {
@@ -73,45 +87,82 @@ export async function readRegion(
 
 const label = (c: CollectorCandidate) => `${c.setCode} #${c.collectorNumber}`;
 
+/** What the lookups of one recognition learnt of the card service. */
+interface Reach {
+  /** A lookup failed for want of a connection (not a refusal of the service). */
+  unreachable: boolean;
+}
+
+function noteFailure(reach: Reach, error: unknown): null {
+  if (!isScryfallError(error)) reach.unreachable = true;
+  return null;
+}
+
 async function byCollector(
   candidates: CollectorCandidate[],
   preferLang: string,
+  reach: Reach,
 ): Promise<{ card: ScryfallCard; candidate: CollectorCandidate } | null> {
   for (const candidate of candidates.slice(0, MAX_COLLECTOR_TRIES)) {
     const { setCode, collectorNumber } = candidate;
     const card =
-      (await fetchBySetAndNumber(setCode, collectorNumber, preferLang).catch(() => null)) ??
-      (await fetchBySetAndNumber(setCode, collectorNumber).catch(() => null));
+      (await fetchBySetAndNumber(setCode, collectorNumber, preferLang).catch((e: unknown) =>
+        noteFailure(reach, e),
+      )) ??
+      (await fetchBySetAndNumber(setCode, collectorNumber).catch((e: unknown) =>
+        noteFailure(reach, e),
+      ));
     if (card) return { card, candidate };
   }
   return null;
 }
 
 /**
+ * The card of an English name from the offline base, for when the service cannot be reached: in
+ * the set the collector line named when it did, in the language the name was read in.
+ */
+async function offlineByName(
+  englishName: string,
+  readName: string,
+  preferLang: string,
+  setCode: string | undefined,
+): Promise<ScryfallCard | null> {
+  const printings = await localPrintingsNamed(englishName);
+  const inSet = printings.filter((p) => setCode !== undefined && p.set === setCode);
+  const lang = nameSimilarity(readName, englishName) >= NAME_MATCH ? 'en' : preferLang;
+  return preferredVariant(inSet.length > 0 ? inSet : printings, lang);
+}
+
+/**
  * The card of a name read on it. A Spanish printed name with one English name gives that card's
  * printings in the preferred language (in the set the collector line named, when it did); a name
  * that reads as the English name itself keeps to English printings, so an English card is never
- * swapped for a printing in another language. Failures count as nothing found.
+ * swapped for a printing in another language. Failures count as nothing found; when the service
+ * cannot be reached, the offline base answers for a name it holds, and the fuzzy lookup, which
+ * needs the service, is not tried.
  */
 async function byName(
   name: string,
   preferLang: string,
   setCode: string | undefined,
+  reach: Reach,
 ): Promise<ScryfallCard | null> {
-  try {
-    const english = await englishNamesForPrintedName(name);
-    if (english.length === 1) {
-      const englishName = english[0]!;
-      const readsEnglish = nameSimilarity(name, englishName) >= NAME_MATCH;
+  const english = await englishNamesForPrintedName(name);
+  if (english.length === 1) {
+    const englishName = english[0]!;
+    const readsEnglish = nameSimilarity(name, englishName) >= NAME_MATCH;
+    try {
       const printings = await fetchPrintingsByName(englishName, readsEnglish ? {} : { preferLang });
       const found =
         printings.find((p) => setCode !== undefined && p.set === setCode) ?? printings[0];
       if (found) return found;
+    } catch (error) {
+      noteFailure(reach, error);
     }
-  } catch {
-    // Nothing found by the printed name; the fuzzy lookup follows.
+    if (reach.unreachable) return offlineByName(englishName, name, preferLang, setCode);
   }
-  return fetchByFuzzyName(name).catch(() => null);
+  if (reach.unreachable) return null;
+  return fetchByFuzzyName(name).catch((e: unknown) => noteFailure(reach, e));
 }
 
 /**
@@ -119,9 +170,7 @@ async function byName(
  * its set and number looked up, then the name band. A failed crop or reading fails the pipeline;
  * a failed lookup only counts as not found.
  */
-export async function runScanPipeline(
-  input: ScanPipelineInput,
-): Promise<{ match: ScanMatch | null; debug: ScanDebug }> {
+export async function runScanPipeline(input: ScanPipelineInput): Promise<ScanPipelineResult> {
   const { imageUri, imageWidth: width, imageHeight: height, onProgress } = input;
   const preferLang = input.preferLang ?? 'es';
   const collectorStages = {
@@ -130,6 +179,12 @@ export async function runScanPipeline(
     report: onProgress,
   } as const;
   const debug: ScanDebug = { collectorOcr: '', parsed: null, parsedName: null };
+  const reach: Reach = { unreachable: false };
+  const notFound = async () => ({
+    match: null,
+    debug,
+    ...(reach.unreachable && !(await holdsOfflineData()) ? { offline: true as const } : {}),
+  });
 
   const left = await readRegion(imageUri, bottomLeftCollectorRect(width, height), collectorStages);
   debug.collectorOcr = left;
@@ -149,7 +204,7 @@ export async function runScanPipeline(
 
   if (candidates.length > 0) {
     onProgress?.('scryfall_collector');
-    const hit = await byCollector(candidates, preferLang);
+    const hit = await byCollector(candidates, preferLang, reach);
     if (hit) {
       debug.parsed = hit.candidate;
       return {
@@ -178,11 +233,18 @@ export async function runScanPipeline(
   });
   const name = parseNameFromOcr(nameText);
   debug.parsedName = name;
-  if (!name) return { match: null, debug };
+  if (!name) return notFound();
 
   onProgress?.('scryfall_name');
-  const card = await byName(name, preferLang, candidates[0]?.setCode);
-  if (card) return { match: { card, source: 'fuzzy_name', ocrText: nameText }, debug };
+  // A band that caught the artwork's edge may read it as a line more name-like than the name:
+  // the other lines are looked up when the chosen one finds nothing.
+  for (const line of nameLinesFromOcr(nameText).slice(0, MAX_NAME_LINES)) {
+    const card = await byName(line, preferLang, candidates[0]?.setCode, reach);
+    if (card) {
+      debug.parsedName = line;
+      return { match: { card, source: 'fuzzy_name', ocrText: nameText }, debug };
+    }
+  }
   debug.note = `Nombre OCR "${name}" sin match fuzzy en Scryfall.`;
-  return { match: null, debug };
+  return notFound();
 }

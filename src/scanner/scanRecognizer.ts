@@ -17,6 +17,8 @@ export interface ScanRecognition {
   artworks: ArtworkCandidate[];
   /** What text recognition read, which the manual capture shows. */
   debug?: ScanDebug;
+  /** Nothing could be looked up: no connection to the card service and no offline base. */
+  offline?: true;
 }
 
 /**

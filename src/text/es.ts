@@ -520,6 +520,7 @@ export const es: TextTable = Object.freeze({
   // Shared by several screens
   cancelPick: 'Cancelar',
   done: 'Hecho',
+  loading: 'Cargando…',
   appSettings: 'Ajustes',
   tabHome: 'Inicio',
   tabCollection: 'Colección',

@@ -438,6 +438,8 @@ export interface TextTable {
   // Shared by several screens
   readonly cancelPick: string;
   readonly done: string;
+  /** What a screen reader says of a spinner. */
+  readonly loading: string;
   readonly appSettings: string;
   readonly tabHome: string;
   readonly tabCollection: string;

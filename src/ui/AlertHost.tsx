@@ -15,7 +15,14 @@ export function AlertHost() {
   const textStyle = (b: AlertButton) =>
     b.style === 'destructive' ? s.destructive : b.style === 'cancel' ? s.cancel : s.plain;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => queue.dismiss()}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => queue.dismiss()}
+      // The web's Modal passes this on to its dialog element.
+      {...{ 'aria-label': alert.title }}
+    >
       <View style={s.backdrop}>
         <View style={s.card} role="alertdialog" aria-label={alert.title}>
           <Text style={s.title}>{alert.title}</Text>

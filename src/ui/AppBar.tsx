@@ -21,7 +21,13 @@ export function AppBar({ title, icon = 'auto-awesome', onBack, right }: AppBarPr
   return (
     <View style={s.bar}>
       {onBack ? (
-        <SlopPressable role="button" slop={BACK_SLOP} onPress={onBack} style={s.back}>
+        <SlopPressable
+          role="button"
+          slop={BACK_SLOP}
+          onPress={onBack}
+          style={s.back}
+          testID="app-bar-back"
+        >
           <Icon name="arrow-back" size={24} color={colors.text} />
         </SlopPressable>
       ) : (

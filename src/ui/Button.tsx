@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { gradientFill } from './gradientFill';
 import { Icon } from './Icon';
+import { es } from '../text/es';
 import { makeStyles } from './makeStyles';
 import { colors, font, fonts, gradients, radius, space } from './theme';
 
@@ -58,6 +59,7 @@ export function Button({
     >
       {loading ? (
         <ActivityIndicator
+          aria-label={es.loading}
           size="small"
           color={variant === 'primary' ? colors.onAccent : colors.accent}
         />

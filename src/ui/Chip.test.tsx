@@ -4,7 +4,7 @@ import { Chip, type ChipProps } from './Chip';
 import { rgb } from '../../test-support/rgb';
 import { colors } from './theme';
 
-const chip = () => screen.getByLabelText('Foil');
+const chip = () => screen.getByLabelText(/^Foil/);
 describe('Chip', () => {
   test.each<[string, Partial<ChipProps>, string[]]>([
     ['a count of 0 is shown', { count: 0 }, ['0']],
@@ -14,7 +14,9 @@ describe('Chip', () => {
   ])('%s', (_, props, pills) => {
     render(<Chip label="Foil" {...props} />);
     const texts = [...chip().querySelectorAll('[dir]')].map((t) => t.textContent);
-    expect(texts.filter((t) => t !== 'Foil')).toEqual(pills);
+    expect(texts.filter((t) => t?.trim() !== 'Foil')).toEqual(pills);
+    // A screen reader hears the pills too.
+    expect(chip().getAttribute('aria-label')).toBe(['Foil', ...pills].join(' '));
   });
 
   test.each<[string, ChipProps['accessibilityRole'], boolean, string | null]>([

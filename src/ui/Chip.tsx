@@ -50,12 +50,18 @@ export function Chip({
   const labelLook = on ? s.labelOn : accent ? s.labelAccent : null;
   const glyphColor = iconColor ?? (on || accent ? colors.accent : colors.textMuted);
   const showBadge = badge !== undefined && badge !== '' && badge !== 0;
+  // A screen reader hears what is shown: the label, then any count or badge.
+  const name = [label, count, showBadge ? badge : undefined]
+    .filter((part) => part !== undefined)
+    .join(' ');
   const content = (
     <>
       {dot ? <View style={[s.dot, { backgroundColor: dot }]} /> : null}
       {icon ? <Icon name={icon} size={16} color={glyphColor} /> : null}
       <Text numberOfLines={numberOfLines} style={[s.label, labelLook]}>
         {label}
+        {/* The shown text reads as the name does: a space before the pills. */}
+        {name !== label ? ' ' : ''}
       </Text>
       {count !== undefined ? (
         <View style={s.countPill}>
@@ -74,7 +80,7 @@ export function Chip({
   // is switched off, and the keyboard must not stop on it.
   if (!onPress) {
     return (
-      <View aria-label={label} style={[s.chip, look, style]}>
+      <View role="img" aria-label={name} style={[s.chip, look, style]}>
         {content}
       </View>
     );
@@ -83,7 +89,7 @@ export function Chip({
     <Pressable
       role={accessibilityRole}
       aria-checked={accessibilityRole === 'button' ? undefined : on}
-      aria-label={label}
+      aria-label={name}
       onPress={onPress}
       style={({ pressed }) => [s.chip, look, pressed && s.pressed, style]}
     >

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from './Button';
 import { Icon } from './Icon';
 import type { LabeledAction } from './labeledAction';
+import { es } from '../text/es';
 import { makeStyles } from './makeStyles';
 import { colors, font, fonts, space } from './theme';
 
@@ -21,7 +22,7 @@ export function EmptyState({ icon, title, text, loading, action, fill }: EmptySt
   return (
     <View style={[s.box, fill && s.fill]}>
       {loading ? (
-        <ActivityIndicator size="large" color={colors.accent} />
+        <ActivityIndicator aria-label={es.loading} size="large" color={colors.accent} />
       ) : icon ? (
         <Icon name={icon} size={44} color={colors.textMuted} />
       ) : null}

@@ -16,7 +16,7 @@ describe('IconButton', () => {
   test('without a glyph it shows its short text; a press calls onPress', () => {
     const onPress = vi.fn();
     render(<IconButton label="Idioma" text="ES" dot onPress={onPress} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Idioma' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Idioma ES' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('ES')).toBeTruthy();
   });

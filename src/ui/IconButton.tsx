@@ -32,7 +32,8 @@ export function IconButton({
   return (
     <SlopPressable
       role="button"
-      aria-label={label}
+      // A shown text (the zoom level) is part of what the button is called.
+      aria-label={text && !icon ? `${label} ${text}` : label}
       aria-pressed={on}
       slop={SLOP}
       onPress={onPress}

@@ -69,10 +69,10 @@ describe('OverflowMenu', () => {
   test('radio items carry their checked state and only the checked one shows a mark', async () => {
     render(<OverflowMenu sections={sectionsOf('Lista', [])} accessibilityLabel={es.moreOptions} />);
     const menu = await openAt(184, 20);
-    expect(within(menu).getByRole('radio', { name: 'Lista' }).getAttribute('aria-checked')).toBe(
-      'true',
-    );
-    const off = within(menu).getByRole('radio', { name: 'Cuadrícula' });
+    expect(
+      within(menu).getByRole('menuitemradio', { name: 'Lista' }).getAttribute('aria-checked'),
+    ).toBe('true');
+    const off = within(menu).getByRole('menuitemradio', { name: 'Cuadrícula' });
     expect(off.getAttribute('aria-checked')).toBe('false');
     expect(within(off).queryByText('check')).toBeNull();
     expect(within(menu).getAllByText('check')).toHaveLength(1);
@@ -96,7 +96,7 @@ describe('OverflowMenu', () => {
       <OverflowMenu sections={sectionsOf('Lista', calls)} accessibilityLabel={es.moreOptions} />,
     );
     const menu = await openAt(184, 20);
-    fireEvent.click(within(menu).getByRole('radio', { name: 'Cuadrícula' }));
+    fireEvent.click(within(menu).getByRole('menuitemradio', { name: 'Cuadrícula' }));
     expect(calls).toEqual(['Cuadrícula']);
     expect(screen.queryByRole('menu')).toBeNull();
   });
@@ -109,7 +109,7 @@ describe('OverflowMenu', () => {
     view.rerender(
       <OverflowMenu sections={sectionsOf('Cuadrícula', [])} accessibilityLabel={es.moreOptions} />,
     );
-    const grid = screen.getByRole('radio', { name: 'Cuadrícula' });
+    const grid = screen.getByRole('menuitemradio', { name: 'Cuadrícula' });
     expect(grid.getAttribute('aria-checked')).toBe('true');
     expect(within(grid).getByText('check')).toBeTruthy();
   });

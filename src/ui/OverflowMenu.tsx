@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Role } from 'react-native';
 import { SlopPressable } from './SlopPressable';
 import { Icon } from './Icon';
 import { makeStyles } from './makeStyles';
@@ -64,6 +65,8 @@ export function OverflowMenu({ sections, accessibilityLabel }: OverflowMenuProps
         animationType="fade"
         statusBarTranslucent
         onRequestClose={close}
+        // The web's Modal passes this on to its dialog element.
+        {...{ 'aria-label': accessibilityLabel }}
       >
         <Pressable testID="menu-outside" tabIndex={-1} style={s.outside} onPress={close} />
         {menu ? (
@@ -74,7 +77,8 @@ export function OverflowMenu({ sections, accessibilityLabel }: OverflowMenuProps
                 {section.items.map((item) => (
                   <Pressable
                     key={item.label}
-                    role={item.checked === undefined ? 'menuitem' : 'radio'}
+                    // React Native's role names lack the menu's radio item, which the web has.
+                    role={item.checked === undefined ? 'menuitem' : ('menuitemradio' as Role)}
                     aria-checked={item.checked}
                     onPress={() => {
                       close();

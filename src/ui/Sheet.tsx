@@ -24,6 +24,8 @@ export interface SheetProps {
   onClose: () => void;
   title?: string;
   subtitle?: string;
+  /** What a screen reader names the sheet by; its title when not given. */
+  label?: string;
   /** A tap on the backdrop closes; on when not given. */
   dismissOnBackdrop?: boolean;
   /** A downward drag of the header closes; as `dismissOnBackdrop` when not given. */
@@ -40,6 +42,7 @@ export function Sheet({
   onClose,
   title,
   subtitle,
+  label,
   dismissOnBackdrop = true,
   dismissOnDrag,
   maxHeight = '85%',
@@ -94,6 +97,8 @@ export function Sheet({
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onClose}
+      // The web's Modal passes this on to its dialog element.
+      {...{ 'aria-label': label ?? title }}
     >
       <View style={s.backdrop} onLayout={(e) => setModalHeight(e.nativeEvent.layout.height)}>
         {dismissOnBackdrop ? (

@@ -30,6 +30,7 @@ export function VersionBadge({ updateStatus, topInset, onLongPress }: VersionBad
     <SlopPressable
       slop={TOUCH_SLOP}
       onLongPress={onLongPress}
+      role="button"
       aria-label={label}
       accessibilityHint={es.diagHint}
       style={s.holder}
@@ -37,7 +38,7 @@ export function VersionBadge({ updateStatus, topInset, onLongPress }: VersionBad
       {pill}
     </SlopPressable>
   ) : (
-    <View aria-label={label} pointerEvents="none" style={s.holder}>
+    <View role="img" aria-label={label} pointerEvents="none" style={s.holder}>
       {pill}
     </View>
   );

@@ -6,8 +6,10 @@ import type { NetworkState } from '../network';
 import type { Platform } from '../platform';
 import { webBack } from './webBack';
 import { createWebCardScanner } from './webCardScanner';
+import { webDocumentPicker } from './webDocumentPicker';
 import { webFiles } from './webFiles';
 import { webFonts } from './webFonts';
+import { webGoogleSignIn } from './webGoogleSignIn';
 import { webGzip } from './webGzip';
 import { webImages } from './webImages';
 import { webInstance } from './webInstance';
@@ -49,6 +51,8 @@ export interface WebPlatformOptions {
    * does; pages that drive parts of the platform alone (the browser tests' harness) do not.
    */
   updates?: boolean;
+  /** Google sign-in exists only in a build configured with its client. */
+  google?: { clientId: string; authUrl: string; userinfoUrl: string } | null;
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
@@ -79,5 +83,16 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     images: webImages(files),
     textRecognizer: webTextRecognizer(files),
     vibration: webVibration,
+    documentPicker: webDocumentPicker(files),
+    ...(options.google
+      ? {
+          googleSignIn: webGoogleSignIn({
+            client: options.google,
+            http,
+            clock: systemClock,
+            timers: systemTimers,
+          }),
+        }
+      : {}),
   };
 }

@@ -12,16 +12,20 @@ const served = (path: string) => new URL(OCR_BASE + path, window.location.href).
  * itself; nothing is fetched from elsewhere and nothing is kept in the browser's storage.
  */
 export function webTextRecognizer(files: FileSystem): TextRecognizer {
-  const worker = lazyOcrWorker(async () => {
-    const { createWorker, OEM } = await import('tesseract.js');
-    return createWorker([...OCR_LANGS], OEM.LSTM_ONLY, {
-      workerPath: served('worker.min.js'),
-      corePath: served('core/'),
-      langPath: served('lang'),
-      workerBlobURL: false,
-      cacheMethod: 'none',
-      gzip: true,
-    });
+  const worker = lazyOcrWorker({
+    langs: OCR_LANGS,
+    async create(onError) {
+      const { createWorker, OEM } = await import('tesseract.js');
+      return createWorker([...OCR_LANGS], OEM.LSTM_ONLY, {
+        workerPath: served('worker.min.js'),
+        corePath: served('core/'),
+        langPath: served('lang'),
+        workerBlobURL: false,
+        cacheMethod: 'none',
+        gzip: true,
+        errorHandler: onError,
+      });
+    },
   });
   return {
     async isSupported() {
