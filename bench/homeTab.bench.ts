@@ -27,7 +27,7 @@ const SETTLE_MS = 1500;
 type Win = Window & {
   harnessReady?: boolean;
   collectionHarness: {
-    seedFolders(folders: FolderSeed[], cards: ScryfallCard[], activeAt?: number): Promise<string[]>;
+    seedFolders(folders: FolderSeed[], cards: ScryfallCard[]): Promise<string[]>;
   };
 };
 

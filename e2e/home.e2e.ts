@@ -9,7 +9,7 @@ import { Finger } from './touch';
 type Win = Window & {
   harnessReady?: boolean;
   collectionHarness: {
-    seedFolders(folders: FolderSeed[], cards: ScryfallCard[], activeAt?: number): Promise<string[]>;
+    seedFolders(folders: FolderSeed[], cards: ScryfallCard[]): Promise<string[]>;
   };
 };
 

@@ -55,11 +55,15 @@ const collectionHarness = {
     return first!.id;
   },
   /**
-   * Stores several collections, the first renamed from the one the app starts with, and makes
-   * the one at `activeAt` active; gives their ids in the given order. Each takes the cards from
-   * its own place in the list, so that collections differ.
+   * Stores several collections, the first renamed from the one the app starts with and made the
+   * active one, and the given settings; gives their ids in the given order. Each takes the cards
+   * from its own place in the list, so that collections differ.
    */
-  async seedFolders(folders: FolderSeed[], cards: ScryfallCard[], activeAt = 0): Promise<string[]> {
+  async seedFolders(
+    folders: FolderSeed[],
+    cards: ScryfallCard[],
+    settings: Record<string, string> = {},
+  ): Promise<string[]> {
     const [first] = await bootstrapCollections();
     const ids: string[] = [];
     for (const [at, folder] of folders.entries()) {
@@ -70,7 +74,8 @@ const collectionHarness = {
     }
     await renameCollection(first!.id, folders[0]!.name);
     await setCollectionKind(first!.id, folders[0]!.kind);
-    await setSetting('activeCollectionId', ids[activeAt]!);
+    await setSetting('activeCollectionId', first!.id);
+    for (const [key, value] of Object.entries(settings)) await setSetting(key, value);
     return ids;
   },
   /** How long loading the collection's entries alone takes, in milliseconds. */

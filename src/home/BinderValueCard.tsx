@@ -10,6 +10,10 @@ import type { BinderDonut } from './homeModel';
 const DONUT_SIZE = 116;
 const DONUT_RING = 18;
 
+/** Roughly how wide one digit of the display face is, against its size. */
+const DIGIT_WIDTH = 0.62;
+const HOLE_TEXT = DONUT_SIZE - 2 * DONUT_RING - space.sm;
+
 /** Whole euros: the decimal comma and the two decimals are cut off the money text. */
 const wholeEuros = (amount: number) => formatEur(Math.round(amount)).slice(0, -3);
 
@@ -17,12 +21,17 @@ const wholeEuros = (amount: number) => formatEur(Math.round(amount)).slice(0, -3
 export function BinderValueCard({ donut }: { donut: BinderDonut }) {
   const s = styles();
   const { slices, sum } = donut;
+  const total = `${wholeEuros(sum)} €`;
+  // The sum stays whole in the hole: a long one is drawn smaller.
+  const size = Math.min(font.body, HOLE_TEXT / (total.length * DIGIT_WIDTH));
   return (
     <Card style={s.card} testID="binder-values">
       <Text style={s.title}>{es.valueByFolder}</Text>
       <View style={s.body}>
         <Donut slices={slices} size={DONUT_SIZE} thickness={DONUT_RING} holeColor={colors.surface}>
-          <Text numberOfLines={1} style={s.sum}>{`${wholeEuros(sum)} €`}</Text>
+          <Text numberOfLines={1} style={[s.sum, { fontSize: size }]}>
+            {total}
+          </Text>
         </Donut>
         <View style={s.legend}>
           {slices.map((slice) => (
@@ -50,10 +59,9 @@ const styles = makeStyles(() =>
     title: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: font.body },
     body: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
     sum: {
-      maxWidth: DONUT_SIZE - 2 * DONUT_RING - space.sm,
+      maxWidth: HOLE_TEXT,
       color: colors.text,
       fontFamily: fonts.displayBold,
-      fontSize: font.body,
       ...numericText,
     },
     legend: { flex: 1, minWidth: 0, gap: space.sm },

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DIMMED_OPACITY } from '../collections/EntryRow';
 import type { Collection } from '../model/collection';
 import { formatTotalChange, formatTotals } from '../model/formatMoney';
 import { es } from '../text/es';
@@ -112,7 +113,7 @@ const styles = makeStyles(() =>
       borderWidth: 1,
       borderColor: colors.accentBorder,
     },
-    empty: { opacity: 0.55 },
+    empty: { opacity: DIMMED_OPACITY },
     pressed: { opacity: 0.8 },
     strip: { alignSelf: 'stretch', width: 4, marginVertical: -space.sm },
     cover: {
@@ -134,7 +135,8 @@ const styles = makeStyles(() =>
     },
     activeDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.accent },
     meta: { color: colors.textMuted, fontFamily: fonts.body, fontSize: font.caption },
-    values: { alignItems: 'flex-end', maxWidth: '45%', gap: 2 },
+    // Amounts are never cut: the name gives way to them.
+    values: { alignItems: 'flex-end', flexShrink: 0, gap: 2 },
     value: { color: colors.text, fontSize: font.small, ...priceText },
     change: { fontSize: font.caption, ...priceText },
   }),

@@ -119,9 +119,9 @@ describe('the folder style sheet', () => {
     // The picker replaces the sheet; it lists the others and offers no new collection.
     const picker = screen.getByTestId('sheet');
     expect(within(picker).getByText('Mover a…')).toBeTruthy();
-    expect(within(picker).queryByRole('button', { name: 'Old' })).toBeNull();
+    expect(within(picker).queryByRole('button', { name: /^Old / })).toBeNull();
     expect(within(picker).queryByRole('textbox')).toBeNull();
-    fireEvent.click(within(picker).getByRole('button', { name: 'Wish' }));
+    fireEvent.click(within(picker).getByRole('button', { name: /^Wish / }));
     expect(p.alerts.current()?.message).toBe(
       'Todas las cartas de «Old» pasan a «Wish» (las iguales se suman) y «Old» se borra.',
     );
@@ -130,7 +130,7 @@ describe('the folder style sheet', () => {
     expect(within(sheet()).getByText('Tipo')).toBeTruthy();
 
     press('Fusionar con otra carpeta');
-    fireEvent.click(within(screen.getByTestId('sheet')).getByRole('button', { name: 'Main' }));
+    fireEvent.click(within(screen.getByTestId('sheet')).getByRole('button', { name: /^Main / }));
     const order: string[] = [];
     calls.onMergeInto.mockImplementation(() => order.push('merge'));
     calls.onClose.mockImplementation(() => order.push('close'));

@@ -293,7 +293,7 @@ describe('the home screen', () => {
         name: 'Fusionar con otra carpeta',
       }),
     );
-    fireEvent.click(within(screen.getByTestId('sheet')).getByRole('button', { name: 'Trade' }));
+    fireEvent.click(within(screen.getByTestId('sheet')).getByRole('button', { name: /^Trade / }));
     act(() => p.alerts.press(1));
     await waitFor(() => expect(ui.scanList.activeId).toBe(trade));
     expect(reset).toHaveBeenCalled();
