@@ -34,6 +34,7 @@ export function FolderRow(props: FolderRowProps) {
   const held = useRef(false);
   return (
     <Pressable
+      role="button"
       testID="folder-row"
       onPressIn={() => {
         held.current = false;

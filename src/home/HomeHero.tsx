@@ -38,6 +38,7 @@ export function HomeHero({ name, totals, split, showValue, showChanges, onPress 
   const up = rises(totals);
   return (
     <Pressable
+      role="button"
       onPress={onPress}
       testID="home-hero"
       style={({ pressed }) => [s.hero, pressed && s.pressed]}
