@@ -160,6 +160,9 @@ export default defineConfig(({ mode }) => ({
                 environment: 'node',
                 include: ['bench/**/*.bench.ts'],
                 testTimeout: 600_000,
+                // One at a time: the browser benchmarks share one port, and figures taken side by
+                // side would measure each other.
+                fileParallelism: false,
               },
             },
           ]

@@ -2,31 +2,23 @@
 // records, stored through the app's own storage, then the app opened on it. The time from
 // choosing the tab to its first rows drawn is printed beside loading the same entries alone,
 // as a ratio against its limit; and the rows drawn stay about one screenful.
-import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { test } from 'vitest';
-import { BROWSER_ARGS, chromiumPath } from '../e2e/chromium';
-import { E2E_PORT } from '../e2e/ports';
 import { allFixtureCards } from '../test-support/cardFixtures';
 import type { ScryfallCard } from '../src/model/scryfallCard';
-import { servePreview, stopPreview } from './support/previewServer';
+import { BENCH_BASE as BASE, openBenchBrowser } from './support/browserBench';
+import { median } from './support/median';
 
 const SIZE = 20_000;
 const RUNS = 5;
 const RATIO_LIMIT = 1.3;
 const ROWS_LIMIT = 120;
-const BASE = `http://127.0.0.1:${E2E_PORT}`;
 
 type Harness = {
   seed(size: number, cards: ScryfallCard[]): Promise<string>;
   loadMs(collectionId: string): Promise<number>;
 };
 type Win = Window & { harnessReady?: boolean; collectionHarness: Harness };
-
-const median = (values: number[]): number =>
-  values.slice().sort((a, b) => a - b)[values.length >> 1]!;
 
 async function onHarness(page: Page) {
   await page.goto(`${BASE}/e2e/harness/storedCollection.html`);
@@ -52,15 +44,8 @@ function chooseTab(page: Page): Promise<{ ms: number; rows: number }> {
 }
 
 test('collection tab against loading its entries', async () => {
-  const server = await servePreview(E2E_PORT);
-  const profile = mkdtempSync(join(tmpdir(), 'zelvan-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: BROWSER_ARGS,
-    viewport: { width: 412, height: 860 },
-  });
+  const { page, close } = await openBenchBrowser();
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await onHarness(page);
     const id = await page.evaluate(
       ([size, cards]) => (window as unknown as Win).collectionHarness.seed(size, cards),
@@ -99,8 +84,6 @@ test('collection tab against loading its entries', async () => {
       `rows drawn at most              ${String(rows).padStart(9)}      limit ${ROWS_LIMIT}: ${(rows / ROWS_LIMIT).toFixed(2)} of it`,
     );
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-    stopPreview(server);
+    await close();
   }
 });

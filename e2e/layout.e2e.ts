@@ -12,6 +12,7 @@ import type { FakeService } from '../test-support/fakeService';
 import { cardInFrame, y4mClip } from '../test-support/syntheticCards';
 import type { ScryfallCard } from '../src/model/scryfallCard';
 import { fakeCameraLaunch } from './chromium';
+import type { FolderSeed } from './harness/storedCollectionHarness';
 import { layoutFaults } from './layoutCheck';
 
 /** One screen or sheet of the app as the check visits it. */
@@ -22,6 +23,8 @@ interface LayoutScreen {
   entries?: number;
   /** Whether the scanner's first-start tips are still to be shown. */
   firstStart?: boolean;
+  /** Several collections in place of the one collection of `entries`; the first is active. */
+  folders?: FolderSeed[];
   /**
    * A page of the e2e build opened in place of the app, for a screen the app does not lead to
    * yet (the home tab's screens, on the home rooms page).
@@ -65,7 +68,7 @@ const DESIGN_EXCEPTIONS: {
   },
   {
     rule: 'color-contrast',
-    why: 'rows and tiles under the minimum price are dimmed to 45 % opacity on purpose',
+    why: 'rows and tiles under the minimum price, and empty folders, are dimmed to 45 % opacity on purpose',
     covers: (el) => {
       for (let a: Element | null = el; a; a = a.parentElement) {
         if (Math.abs(Number(getComputedStyle(a).opacity) - 0.45) < 0.01) return true;
@@ -151,6 +154,41 @@ async function sheetAtRest(page: Page) {
 async function bulkSheet(page: Page, action: string) {
   await select(page);
   await sheetBy(page, () => page.getByText(action, { exact: true }).click());
+}
+
+/** Binders worth money, an empty one and lists: the home's folders, donut and lists all show. */
+const HOME_FOLDERS: FolderSeed[] = [
+  { name: 'Escaneos', kind: 'binder', size: REAL_SIZE },
+  { name: 'Archivador de intercambio con nombre largo', kind: 'binder', size: 300 },
+  { name: 'Vacía', kind: 'binder', size: 0 },
+  { name: 'Lista de deseos', kind: 'list', size: 120 },
+  { name: 'Compras', kind: 'list', size: 40 },
+];
+
+async function openHome(page: Page) {
+  await tab(page, 'Inicio').click();
+  // A real-size collection loads while the machine may be busy.
+  await expect(page.getByTestId('home-hero')).toContainText('Escaneos', { timeout: 30_000 });
+}
+
+/** The home's folders, once every folder shows its value and the donut is drawn. */
+async function homeFolders(page: Page) {
+  await openHome(page);
+  const donut = page.getByTestId('binder-values');
+  await expect(donut).toBeVisible({ timeout: 30_000 });
+  await donut.scrollIntoViewIfNeeded();
+}
+
+async function folderSheet(page: Page) {
+  await homeFolders(page);
+  const row = page.getByTestId('folder-row').nth(1);
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await sheetAtRest(page);
 }
 
 async function scanScreen(page: Page) {
@@ -434,14 +472,49 @@ const SCREENS: LayoutScreen[] = [
       await expect(dialog(page).getByRole('button', { name: /MB$/ })).toHaveCount(1);
     },
   },
-  // Other tabs
+  // Home tab
+  { name: 'home', reach: openHome, uncut: ['[data-testid="home-hero"]'] },
   {
-    name: 'home',
+    name: 'home-folders',
+    folders: HOME_FOLDERS,
+    reach: homeFolders,
+  },
+  { name: 'home-folder-style-sheet', folders: HOME_FOLDERS, reach: folderSheet },
+  {
+    name: 'home-folder-merge-picker',
+    folders: HOME_FOLDERS,
     reach: async (page) => {
-      await tab(page, 'Inicio').click();
-      await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+      await folderSheet(page);
+      await sheetBy(page, () => button(page, 'Fusionar con otra carpeta').click());
     },
   },
+  {
+    name: 'home-rules',
+    reach: async (page) => {
+      await openHome(page);
+      await button(page, 'Reglamento').click();
+      // Downloaded and parsed while the app loads a real-size collection.
+      await expect(page.getByText(/vigentes desde/)).toBeVisible({ timeout: 45_000 });
+    },
+  },
+  {
+    name: 'home-news',
+    reach: async (page) => {
+      await openHome(page);
+      await button(page, 'Noticias').click();
+      await expect(page.getByTestId('news-screen').getByRole('link').first()).toBeVisible({
+        timeout: 45_000,
+      });
+    },
+  },
+  {
+    name: 'home-random-card-sheet',
+    reach: async (page) => {
+      await openHome(page);
+      await sheetBy(page, () => button(page, 'Carta aleatoria').click());
+    },
+  },
+  // Other tabs
   {
     name: 'decks',
     reach: async (page) => {
@@ -524,6 +597,11 @@ type Win = Window & {
   harnessReady?: boolean;
   collectionHarness: {
     seed(size: number, cards: ScryfallCard[], settings: Record<string, string>): Promise<string>;
+    seedFolders(
+      folders: FolderSeed[],
+      cards: ScryfallCard[],
+      settings: Record<string, string>,
+    ): Promise<string[]>;
   };
 };
 
@@ -553,10 +631,18 @@ async function open(page: Page, screen: LayoutScreen) {
   const settings: Record<string, string> = screen.firstStart
     ? {}
     : { scannerSettings: JSON.stringify({ tipsSeen: true }) };
-  await page.evaluate(
-    ([n, list, stored]) => (window as unknown as Win).collectionHarness.seed(n, list, stored),
-    [screen.entries ?? REAL_SIZE, cards, settings] as const,
-  );
+  if (screen.folders) {
+    await page.evaluate(
+      ([folders, list, stored]) =>
+        (window as unknown as Win).collectionHarness.seedFolders(folders, list, stored),
+      [screen.folders, cards, settings] as const,
+    );
+  } else {
+    await page.evaluate(
+      ([n, list, stored]) => (window as unknown as Win).collectionHarness.seed(n, list, stored),
+      [screen.entries ?? REAL_SIZE, cards, settings] as const,
+    );
+  }
   if (screen.start !== undefined) {
     await page.goto(screen.start);
     return;

@@ -6,7 +6,15 @@ const ROOT = join(import.meta.dirname, '..', '..');
 
 /** Builds the e2e pages and serves them on `port`; `stopPreview` ends the server. */
 export async function servePreview(port: number): Promise<ChildProcess> {
-  await build({ root: ROOT, mode: 'e2e', logLevel: 'warn' });
+  // Vitest runs with NODE_ENV "test", under which the build would bundle React's development
+  // code, about twice as slow to draw: the benchmarks measure the build users get.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root: ROOT, mode: 'e2e', logLevel: 'warn' });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const server = spawn(
     'npx',
     [

@@ -1,8 +1,10 @@
 // A page of the e2e build that fills the app's own storage with a collection of real card records
 // before a browser test opens the app on it, and reads back what the app stored.
 import { bootstrapCollections } from '../../src/db/bootstrapCollections';
+import { createCollection, renameCollection, setCollectionKind } from '../../src/db/collectionsDb';
 import { insertEntries, loadEntries } from '../../src/db/entriesDb';
 import { setSetting } from '../../src/db/settings';
+import type { CollectionKind } from '../../src/model/collection';
 import { CONDITIONS, type Entry } from '../../src/model/entry';
 import type { ScryfallCard } from '../../src/model/scryfallCard';
 import { installPlatform } from '../../src/platform/platform';
@@ -10,12 +12,19 @@ import { createWebPlatform } from '../../src/platform/web/webPlatform';
 
 installPlatform(createWebPlatform());
 
+/** One collection to store: the first given takes the place of the one the app starts with. */
+export interface FolderSeed {
+  name: string;
+  kind: CollectionKind;
+  size: number;
+}
+
 /** `size` entries over the given cards, each a printing of its own, newest first. */
-function collection(size: number, cards: readonly ScryfallCard[]): Entry[] {
+function collection(size: number, cards: readonly ScryfallCard[], tag = ''): Entry[] {
   return Array.from({ length: size }, (_, i) => {
     const base = cards[i % cards.length]!;
     return {
-      entryId: `e${i}`,
+      entryId: `e${tag}${i}`,
       card: { ...base, id: `${base.id}-${i}`, collector_number: String(1000 + i) },
       source: 'search',
       quantity: 1 + (i % 3),
@@ -44,6 +53,30 @@ const collectionHarness = {
     await setSetting('activeCollectionId', first!.id);
     for (const [key, value] of Object.entries(settings)) await setSetting(key, value);
     return first!.id;
+  },
+  /**
+   * Stores several collections, the first renamed from the one the app starts with and made the
+   * active one, and the given settings; gives their ids in the given order. Each takes the cards
+   * from its own place in the list, so that collections differ.
+   */
+  async seedFolders(
+    folders: FolderSeed[],
+    cards: ScryfallCard[],
+    settings: Record<string, string> = {},
+  ): Promise<string[]> {
+    const [first] = await bootstrapCollections();
+    const ids: string[] = [];
+    for (const [at, folder] of folders.entries()) {
+      const id = at === 0 ? first!.id : (await createCollection(folder.name, folder.kind)).id;
+      const shifted = cards.slice(at).concat(cards.slice(0, at));
+      await insertEntries(id, collection(folder.size, shifted, `f${at}_`));
+      ids.push(id);
+    }
+    await renameCollection(first!.id, folders[0]!.name);
+    await setCollectionKind(first!.id, folders[0]!.kind);
+    await setSetting('activeCollectionId', first!.id);
+    for (const [key, value] of Object.entries(settings)) await setSetting(key, value);
+    return ids;
   },
   /** How long loading the collection's entries alone takes, in milliseconds. */
   async loadMs(collectionId: string): Promise<number> {
