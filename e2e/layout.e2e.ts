@@ -40,9 +40,12 @@ interface LayoutScreen {
   firstStart?: boolean;
   /** Whether the stored decks are seeded too (three decks of real size). */
   decks?: boolean;
-  /** The page opened after seeding, when not the app itself. */
-  page?: string;
-  /** From the app opened on the Scan tab, brings the screen up and waits until it is drawn. */
+  /**
+   * A page of the e2e build opened in place of the app, for a screen the app does not lead to
+   * yet (the home tab's screens, on the home rooms page).
+   */
+  start?: string;
+  /** From the app opened on the Scan tab (or `start`), brings the screen up and waits until it is drawn. */
   reach(page: Page): Promise<void>;
   /** CSS selectors of texts whose whole value matters (totals, prices): never cut. */
   uncut?: string[];
@@ -118,6 +121,29 @@ async function select(page: Page) {
   await expect(page.getByRole('heading').first()).toHaveText('1 seleccionada');
   await page.getByText('Todas', { exact: true }).click();
   await expect(page.getByRole('heading').first()).toHaveText(`${REAL_SIZE} seleccionadas`);
+}
+
+/** The home tab's screens are opened from the home rooms page until the home tab leads to them. */
+const HOME_ROOMS = { start: '/e2e/harness/homeRooms.html', entries: 0 } as const;
+const rulesSearch = (page: Page) =>
+  page.getByPlaceholder('Buscar regla, número (702.19) o término…');
+
+async function openRules(page: Page) {
+  await button(page, 'Reglamento').click();
+  // The first opening downloads the rules text (about 1 MB) through the pass-through path.
+  await expect(button(page, /^1\. Conceptos del juego/)).toBeVisible({ timeout: 30_000 });
+}
+
+async function openNews(page: Page) {
+  await button(page, 'Noticias').click();
+  await expect(page.getByText('Las noticias se abren en el navegador.')).toBeVisible({
+    timeout: 30_000,
+  });
+  // The thumbnails are drawn once their images have arrived.
+  await expect(page.getByTestId('news-screen').locator('img').first()).toHaveJSProperty(
+    'complete',
+    true,
+  );
 }
 
 /** Opens a sheet and waits until it has come to rest: sheets slide in from below. */
@@ -652,7 +678,7 @@ const SCREENS: LayoutScreen[] = [
   },
   {
     name: 'search-random-card',
-    page: '/e2e/harness/search.html',
+    start: '/e2e/harness/search.html',
     reach: async (page) => {
       await page.waitForFunction(
         () => (window as unknown as { searchHarnessReady?: boolean }).searchHarnessReady,
@@ -808,6 +834,66 @@ const SCREENS: LayoutScreen[] = [
       await expect(dialog(page).getByText('Robada 1')).toBeVisible();
     },
   },
+  // Screens laid over the home tab, with the fake publisher's and news hosts behind them
+  {
+    name: 'rules',
+    ...HOME_ROOMS,
+    reach: openRules,
+  },
+  {
+    name: 'rules-chapter-on-a-rule',
+    ...HOME_ROOMS,
+    reach: async (page) => {
+      await openRules(page);
+      await rulesSearch(page).fill('702.19');
+      await button(page, /^702\.19b /).click();
+      await expect(page.getByTestId('rule-702.19b')).toBeInViewport();
+    },
+  },
+  {
+    name: 'rules-search',
+    ...HOME_ROOMS,
+    reach: async (page) => {
+      await openRules(page);
+      await rulesSearch(page).fill('trample');
+      await expect(button(page, /^Glosario · Trample/).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'rules-no-hits',
+    ...HOME_ROOMS,
+    reach: async (page) => {
+      await openRules(page);
+      await rulesSearch(page).fill('nothing of the kind');
+      await expect(page.getByText('Ninguna regla coincide.')).toBeVisible();
+    },
+  },
+  {
+    name: 'rules-glossary',
+    ...HOME_ROOMS,
+    reach: async (page) => {
+      await openRules(page);
+      await button(page, /^Glosario/).click();
+      await expect(page.getByText('Trample', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'news',
+    ...HOME_ROOMS,
+    reach: openNews,
+  },
+  {
+    name: 'news-one-source',
+    ...HOME_ROOMS,
+    reach: async (page) => {
+      await openNews(page);
+      await page.getByRole('radio', { name: 'EDHREC' }).click();
+      await expect(page.getByRole('radio', { name: 'EDHREC' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+    },
+  },
 ];
 
 // ---- the check ----------------------------------------------------------------------------------
@@ -872,8 +958,12 @@ async function open(page: Page, screen: LayoutScreen) {
       storedDecks(host.url),
     );
   }
-  await page.goto(screen.page ?? '/');
-  if (!screen.page) await expect(tab(page, 'Escanear')).toHaveAttribute('aria-selected', 'true');
+  if (screen.start !== undefined) {
+    await page.goto(screen.start);
+    return;
+  }
+  await page.goto('/');
+  await expect(tab(page, 'Escanear')).toHaveAttribute('aria-selected', 'true');
 }
 
 for (const size of SIZES) {

@@ -11,6 +11,7 @@ import {
   updatePlan,
   type BuildManifest,
 } from './buildManifest';
+import { errorText } from '../../log';
 import type { UpdateReply, UpdateRequest, WorkerState } from './updateProtocol';
 
 interface ExtendableEvent extends Event {
@@ -230,7 +231,7 @@ scope.addEventListener('message', (event) => {
       (error: unknown) =>
         port.postMessage({
           ok: false,
-          error: error instanceof Error ? error.message : String(error),
+          error: errorText(error),
         } satisfies UpdateReply),
     ),
   );
