@@ -1,7 +1,9 @@
 // A page of the e2e build that fills the app's own storage with a collection of real card records
-// before a browser test opens the app on it, and reads back what the app stored.
+// (and decks) before a browser test opens the app on it, and reads back what the app stored.
 import { bootstrapCollections } from '../../src/db/bootstrapCollections';
 import { createCollection, renameCollection, setCollectionKind } from '../../src/db/collectionsDb';
+import type { DeckCard, DeckFormat } from '../../src/decks/deck';
+import { createDeck, updateDeck } from '../../src/decks/decksDb';
 import { insertEntries, loadEntries } from '../../src/db/entriesDb';
 import { setSetting } from '../../src/db/settings';
 import type { CollectionKind } from '../../src/model/collection';
@@ -77,6 +79,15 @@ const collectionHarness = {
     await setSetting('activeCollectionId', first!.id);
     for (const [key, value] of Object.entries(settings)) await setSetting(key, value);
     return ids;
+  },
+  /** Stores decks through the deck storage, the last given the most recently changed. */
+  async seedDecks(
+    decks: { name: string; format: DeckFormat; notes?: string; cards: DeckCard[] }[],
+  ): Promise<void> {
+    for (const { name, format, notes, cards } of decks) {
+      const deck = await createDeck({ name, format }, cards);
+      if (notes) await updateDeck(deck.id, { notes });
+    }
   },
   /** How long loading the collection's entries alone takes, in milliseconds. */
   async loadMs(collectionId: string): Promise<number> {
