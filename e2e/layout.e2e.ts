@@ -8,11 +8,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { allFixtureCards } from '../test-support/cardFixtures';
 import { onImageHost, startFakeImageHost } from '../test-support/fakeImageHost';
+import { BROWSER_TEST_CARDS, madeUpCards } from '../test-support/releaseFiles.mjs';
 import type { FakeService } from '../test-support/fakeService';
 import { cardInFrame, y4mClip } from '../test-support/syntheticCards';
 import type { ScryfallCard } from '../src/model/scryfallCard';
 import { fakeCameraLaunch } from './chromium';
 import { layoutFaults } from './layoutCheck';
+import { localCardImages } from './localCardImages';
 
 /** One screen or sheet of the app as the check visits it. */
 interface LayoutScreen {
@@ -115,6 +117,44 @@ async function openNews(page: Page) {
     'complete',
     true,
   );
+}
+
+/**
+ * The search tab with offline results of a short text filling the screen, once the card base the
+ * app downloads at its start is in (on a busy machine that takes a while).
+ */
+async function searchResults(page: Page) {
+  await localCardImages(page);
+  await tab(page, 'Buscar').click();
+  const input = page.getByTestId('search-input');
+  const [first] = madeUpCards({ ...BROWSER_TEST_CARDS, printings: 1 });
+  await expect(async () => {
+    await input.fill('');
+    await input.fill(first!.name.slice(0, 2));
+    await expect(page.getByTestId('search-mode')).toHaveText('Offline', { timeout: 5_000 });
+    await expect(page.getByTestId('card-group-row').nth(5)).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 120_000 });
+}
+
+/** The search's filters panel, open, with a rarity chosen so that its save row shows. */
+async function searchFilters(page: Page) {
+  await tab(page, 'Buscar').click();
+  await page.getByRole('button', { name: /^Filtros/ }).click();
+  await page.getByRole('radio', { name: 'Mítica' }).click();
+  await expect(page.getByRole('button', { name: 'Limpiar filtros' })).toBeVisible();
+}
+
+/** A set's cards as the card service lists them: the fixture cards renumbered into the set. */
+function setCards(code: string, name: string): ScryfallCard[] {
+  return allFixtureCards()
+    .filter((c) => (c.lang ?? 'en') === 'en')
+    .map((c, i) => ({
+      ...c,
+      id: `${c.id.slice(0, -4)}${String(i).padStart(4, '0')}`,
+      set: code,
+      set_name: name,
+      collector_number: String(i + 1),
+    }));
 }
 
 /** Opens a sheet and waits until it has come to rest: sheets slide in from below. */
@@ -356,6 +396,99 @@ const SCREENS: LayoutScreen[] = [
     reach: async (page) => {
       await tab(page, 'Buscar').click();
       await expect(tab(page, 'Buscar')).toHaveAttribute('aria-selected', 'true');
+    },
+  },
+  {
+    name: 'search-results',
+    reach: searchResults,
+  },
+  {
+    name: 'search-grid',
+    reach: async (page) => {
+      await searchResults(page);
+      await button(page, 'Vista').click();
+      await expect(page.getByTestId('card-group-tile').nth(5)).toBeVisible();
+    },
+  },
+  {
+    name: 'search-filters',
+    reach: searchFilters,
+  },
+  {
+    name: 'search-advanced-filters',
+    reach: async (page) => {
+      await searchFilters(page);
+      await page.getByRole('button', { name: /^Búsqueda avanzada/ }).click();
+      await expect(page.getByTestId('advanced-filters')).toBeVisible();
+    },
+  },
+  {
+    name: 'search-offline-notice',
+    reach: async (page) => {
+      await page.route(/\/svc\/scryfall\//, (route) => route.abort('internetdisconnected'));
+      await searchFilters(page);
+      await page.getByRole('radio', { name: 'Criatura' }).click();
+      await page.getByRole('button', { name: /^Filtros/ }).click();
+      // The search waits its turn behind the app's start requests, each refused at once.
+      await expect(page.getByText(/^Sin conexión\. El color y el tipo/)).toBeVisible({
+        timeout: 60_000,
+      });
+    },
+  },
+  {
+    name: 'search-detail',
+    reach: async (page) => {
+      await searchResults(page);
+      await page.getByTestId('card-group-row').first().click();
+      await expect(page.getByTestId('printing-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'search-sets',
+    reach: async (page) => {
+      await localCardImages(page);
+      await tab(page, 'Buscar').click();
+      await page.getByRole('radio', { name: 'Ediciones' }).click();
+      await expect(page.getByTestId('set-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'search-checklist',
+    reach: async (page) => {
+      await localCardImages(page);
+      const cards = setCards('mmq', 'Mercadian Masques');
+      await page.route(/\/svc\/scryfall\/cards\/search\?q=e%3Ammq/, (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ object: 'list', has_more: false, data: cards }),
+        }),
+      );
+      await tab(page, 'Buscar').click();
+      await page.getByRole('radio', { name: 'Ediciones' }).click();
+      await page.getByTestId('set-row').filter({ hasText: 'Mercadian Masques' }).click();
+      // The set is looked for in the card base first, which the app may still be filling.
+      await expect(page.getByTestId('checklist-tile').nth(5)).toBeVisible({ timeout: 120_000 });
+    },
+  },
+  {
+    name: 'search-random-card',
+    start: '/e2e/harness/search.html',
+    entries: 0,
+    reach: async (page) => {
+      await localCardImages(page);
+      await page.waitForFunction(
+        () => (window as unknown as { searchHarnessReady?: boolean }).searchHarnessReady,
+      );
+      await sheetBy(page, () =>
+        page.evaluate(() =>
+          (
+            window as unknown as { searchHarness: { openRandom(): void } }
+          ).searchHarness.openRandom(),
+        ),
+      );
+      await expect(page.getByTestId('random-card')).toBeVisible();
+      await page.getByRole('button', { name: /^Filtros/ }).click();
+      await expect(page.getByRole('radio', { name: 'Legacy' })).toBeVisible();
     },
   },
   // Screens laid over the home tab, with the fake publisher's and news hosts behind them

@@ -45,7 +45,7 @@ export function CardDetailView({ detail, printings, status, onView, onAdd }: Car
     <View style={s.header}>
       <View style={s.hero}>
         <Pressable
-          accessibilityRole="imagebutton"
+          role="button"
           accessibilityLabel={detail.name}
           onPress={() => onView(detail.rep)}
           style={s.frame}

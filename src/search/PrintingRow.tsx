@@ -24,7 +24,7 @@ export function PrintingRow({ card, onView, onAdd }: PrintingRowProps) {
     <View testID="printing-row" style={s.row}>
       {thumb ? (
         <Pressable
-          accessibilityRole="imagebutton"
+          role="button"
           accessibilityLabel={card.printed_name ?? card.name}
           onPress={() => onView(card)}
         >

@@ -125,13 +125,15 @@ export function RandomCardSheet({ visible, onClose, onOpenCard }: RandomCardShee
             <>
               <Pressable
                 testID="random-card"
-                accessibilityRole="button"
-                accessibilityLabel={card.name}
+                // Named by what it shows: the image carries the card's name, the texts the rest.
+                role="button"
                 onPress={() => onOpenCard(card)}
                 style={s.block}
               >
                 {cardImageUri(card) ? (
                   <Image
+                    role="img"
+                    aria-label={card.name}
                     source={{ uri: cardImageUri(card), cache: 'force-cache' }}
                     resizeMode="cover"
                     style={[{ width, height: width * 1.395 }, s.image, loading && s.dim]}

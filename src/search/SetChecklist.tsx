@@ -119,12 +119,17 @@ function ChecklistTile({
   return (
     <Pressable
       testID="checklist-tile"
-      accessibilityRole="button"
-      accessibilityLabel={`${card.name} ${have ? `×${copies}` : (es.setShowMap.missing ?? '')}`}
+      // Named by what it shows: the picture carries the card's name (and, for a missing card,
+      // that it is missing), the copies and the number follow.
+      role="button"
       onPress={() => onPress(card)}
       style={s.tile}
     >
-      <View style={!have && s.faint}>
+      <View
+        role="img"
+        aria-label={have ? card.name : `${card.name} ${es.setShowMap.missing ?? ''}`}
+        style={!have && s.faint}
+      >
         {uri ? (
           <Image source={{ uri, cache: 'force-cache' }} resizeMode="cover" style={s.image} />
         ) : (
@@ -198,6 +203,6 @@ const styles = makeStyles(() =>
       fontFamily: fonts.mono,
       fontSize: font.tiny,
     },
-    numberMissing: { color: colors.textDisabled },
+    numberMissing: { color: colors.textMuted },
   }),
 );
