@@ -24,7 +24,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: 4,
+  // A developer's machine is shared with other work (and other engineers' runs): fewer browsers
+  // at once there; CI has the machine to itself.
+  workers: process.env.CI ? 4 : 2,
   retries: 0,
   // Every wait is for a condition; the limits only stop a hung test, with room for a busy machine.
   timeout: 90_000,

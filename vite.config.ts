@@ -130,6 +130,8 @@ export default defineConfig(({ mode }) => ({
     // leave room for a machine busy with other work.
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // Outside CI the machine is shared with other work: a few test threads, not one per core.
+    ...(process.env.CI ? {} : { maxWorkers: 4 }),
     projects: [
       {
         extends: true,
