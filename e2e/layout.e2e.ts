@@ -19,7 +19,7 @@ import {
   MODERN_LIST,
   fullSizeDeckCards,
 } from '../test-support/deckLists';
-import { onImageHost, PNG_BYTES, startFakeImageHost } from '../test-support/fakeImageHost';
+import { onImageHost, startFakeImageHost } from '../test-support/fakeImageHost';
 import type { FakeService } from '../test-support/fakeService';
 import { BROWSER_TEST_CARDS, madeUpCards } from '../test-support/releaseFiles.mjs';
 import { cardInFrame, y4mClip } from '../test-support/syntheticCards';
@@ -30,6 +30,7 @@ import type { ScryfallCard } from '../src/model/scryfallCard';
 import { fakeCameraLaunch } from './chromium';
 import type { FolderSeed } from './harness/storedCollectionHarness';
 import { layoutFaults } from './layoutCheck';
+import { localCardImages } from './localCardImages';
 
 /** One screen or sheet of the app as the check visits it. */
 interface LayoutScreen {
@@ -266,17 +267,21 @@ const SEARCH_TITLE = '[data-testid="search-title"]';
 
 const filtersRow = (page: Page) => page.getByRole('button', { name: /^Filtros/ }).first();
 
-/** Results of the offline card base, which the app downloads at start; until then the card
- * service answers, so the search is typed again until the base answers it. */
+/**
+ * The search tab with offline results of a short text filling the screen. They come from the card
+ * base the app downloads at its start (on a busy machine that takes a while); until then the card
+ * service answers, so the text is typed again until the base answers it.
+ */
 async function searchResults(page: Page) {
   await openSearch(page);
   const input = page.getByTestId('search-input');
+  const [first] = madeUpCards({ ...BROWSER_TEST_CARDS, printings: 1 });
   await expect(async () => {
     await input.fill('');
-    await input.fill('gar');
+    await input.fill(first!.name.slice(0, 2));
     await expect(page.getByTestId('search-mode')).toHaveText('Offline', { timeout: 5_000 });
-    await expect(page.getByTestId('card-group-row').first()).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 100_000 });
+    await expect(page.getByTestId('card-group-row').nth(5)).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 120_000 });
 }
 
 async function openDetail(page: Page) {
@@ -785,7 +790,7 @@ const SCREENS: LayoutScreen[] = [
     reach: async (page) => {
       await searchResults(page);
       await button(page, 'Vista').click();
-      await expect(page.getByTestId('card-group-tile').first()).toBeVisible();
+      await expect(page.getByTestId('card-group-tile').nth(5)).toBeVisible();
     },
   },
   {
@@ -797,6 +802,20 @@ const SCREENS: LayoutScreen[] = [
       await filtersRow(page).click();
       await expect(page.getByTestId('search-mode')).toHaveText('Scryfall');
       await expect(page.getByTestId('card-group-row').first()).toBeVisible({ timeout: 60_000 });
+    },
+  },
+  {
+    name: 'search-offline-notice',
+    reach: async (page) => {
+      await page.route(/\/svc\/scryfall\//, (route) => route.abort('internetdisconnected'));
+      await openSearch(page);
+      await filtersRow(page).click();
+      await page.getByRole('radio', { name: 'Criatura' }).click();
+      await filtersRow(page).click();
+      // The search waits its turn behind the app's start requests, each refused at once.
+      await expect(page.getByText(/^Sin conexión\. El color y el tipo/)).toBeVisible({
+        timeout: 60_000,
+      });
     },
   },
   { name: 'search-card-detail', reach: openDetail, uncut: [SEARCH_TITLE] },
@@ -850,6 +869,7 @@ const SCREENS: LayoutScreen[] = [
   {
     name: 'search-random-card',
     start: '/e2e/harness/search.html',
+    entries: 0,
     reach: async (page) => {
       await page.waitForFunction(
         () => (window as unknown as { searchHarnessReady?: boolean }).searchHarnessReady,
@@ -1083,8 +1103,6 @@ type Win = Window & {
 };
 
 const SETS = serviceSets();
-const SET_SYMBOL =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/></svg>';
 
 // The camera shows an empty table: the scan tab draws its preview, overlay and panels.
 const clipDir = mkdtempSync(join(tmpdir(), 'zelvan-layout-'));
@@ -1113,11 +1131,7 @@ async function open(page: Page, screen: LayoutScreen) {
     }),
   );
   // Records of the card service and of the offline base point at its image hosts.
-  await page.route(/^https:\/\/[a-z]+\.scryfall\.io\//, (route) =>
-    new URL(route.request().url()).pathname.endsWith('.svg')
-      ? route.fulfill({ contentType: 'image/svg+xml', body: SET_SYMBOL })
-      : route.fulfill({ contentType: 'image/png', body: Buffer.from(PNG_BYTES) }),
-  );
+  await localCardImages(page);
   await page.goto('/e2e/harness/storedCollection.html');
   await page.waitForFunction(() => (window as unknown as Win).harnessReady);
   const cards = allFixtureCards().map((c) => onImageHost(c, host.url));

@@ -23,8 +23,8 @@ export const CardGroupTile = memo(function CardGroupTile({
   return (
     <Pressable
       testID="card-group-tile"
-      // Named by what it shows: the image carries the card's name, the price follows.
-      accessibilityRole="button"
+      // Named by what it shows: the image carries the card's name, the price follows it.
+      role="button"
       onPress={() => onPress(item)}
       style={[s.tile, { width: `${100 / columns}%` }]}
     >

@@ -127,7 +127,7 @@ export function RandomCardSheet({ visible, onClose, onOpenCard }: RandomCardShee
                 testID="random-card"
                 // Named by what it shows: the card's name leads, then its set and price; the
                 // image carries the name when the heading shows a printed one.
-                accessibilityRole="button"
+                role="button"
                 onPress={() => onOpenCard(card)}
                 style={s.block}
               >

@@ -120,12 +120,7 @@ function ChecklistTile({
   // for a missing card that it is missing; the copies and the number follow.
   const imageLabel = have ? card.name : `${card.name} ${es.setShowMap.missing ?? ''}`;
   return (
-    <Pressable
-      testID="checklist-tile"
-      accessibilityRole="button"
-      onPress={() => onPress(card)}
-      style={s.tile}
-    >
+    <Pressable testID="checklist-tile" role="button" onPress={() => onPress(card)} style={s.tile}>
       <View style={!have && s.faint}>
         {uri ? (
           <Image
