@@ -1,8 +1,7 @@
 // The app at phone size: every screen and sheet, on a real-size collection, at two phone sizes,
 // checked for what covers what, what runs off the screen, what is cut, and what a screen reader
 // is given. A screen or sheet built later joins the table below with one entry.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
@@ -27,7 +26,7 @@ import type { ScryfallSet } from '../src/carddata/scryfallTypes';
 import type { DeckCard, DeckFormat } from '../src/decks/deck';
 import { parseDeckText } from '../src/decks/deckText';
 import type { ScryfallCard } from '../src/model/scryfallCard';
-import { fakeCameraLaunch } from './chromium';
+import { fakeCamera } from './chromium';
 import type { FolderSeed } from './harness/storedCollectionHarness';
 import { layoutFaults } from './layoutCheck';
 import { localCardImages } from './localCardImages';
@@ -1105,21 +1104,19 @@ type Win = Window & {
 const SETS = serviceSets();
 
 // The camera shows an empty table: the scan tab draws its preview, overlay and panels.
-const clipDir = mkdtempSync(join(tmpdir(), 'zelvan-layout-'));
-const clip = join(clipDir, 'table.y4m');
-writeFileSync(
-  clip,
+const camera = fakeCamera('layout', () =>
   y4mClip(Array.from({ length: 4 }, (_, i) => cardInFrame(null, { noise: 2, seed: i }))),
 );
-test.use({ launchOptions: fakeCameraLaunch(clip) });
+test.use({ launchOptions: camera.launchOptions });
 
 let host: FakeService;
 test.beforeAll(async () => {
+  camera.write();
   host = await startFakeImageHost();
 });
 test.afterAll(async () => {
   await host.close();
-  rmSync(clipDir, { recursive: true, force: true });
+  camera.remove();
 });
 
 async function open(page: Page, screen: LayoutScreen) {

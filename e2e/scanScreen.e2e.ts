@@ -1,18 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startArtworkRelease, type ArtworkRelease } from '../test-support/artworkRelease.ts';
 import { cardInFrame, renderCard, y4mClip } from '../test-support/syntheticCards.ts';
 import { syntheticIndexFiles } from '../test-support/syntheticIndex.ts';
-import { fakeCameraLaunch } from './chromium';
+import { fakeCamera } from './chromium';
 import { Finger } from './touch';
 
 // The fake camera plays an empty table, then card 42 held still, over and over.
-const clipDir = mkdtempSync(join(tmpdir(), 'zelvan-scan-screen-'));
-const clip = join(clipDir, 'card.y4m');
-writeFileSync(
-  clip,
+const camera = fakeCamera('scan-screen', () =>
   y4mClip([
     ...Array.from({ length: 8 }, (_, i) => cardInFrame(null, { noise: 2, seed: i })),
     ...Array.from({ length: 90 }, (_, i) =>
@@ -22,7 +16,7 @@ writeFileSync(
 );
 
 test.use({
-  launchOptions: fakeCameraLaunch(clip),
+  launchOptions: camera.launchOptions,
   viewport: { width: 412, height: 860 },
 });
 
@@ -30,6 +24,7 @@ let release: ArtworkRelease;
 let dataIndex: string;
 
 test.beforeAll(async () => {
+  camera.write();
   release = await startArtworkRelease();
   release.publish(
     syntheticIndexFiles(
@@ -42,7 +37,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await release.close();
-  rmSync(clipDir, { recursive: true, force: true });
+  camera.remove();
 });
 
 const stats = (page: Page) => page.getByTestId('session-stats');
