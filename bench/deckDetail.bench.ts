@@ -2,29 +2,30 @@
 // through the app's own storage, then the app opened on the decks tab. From the press on the
 // deck's tile until the detail has drawn and settled, every main-thread task longer than 50 ms is
 // caught by the browser's long-task observer; the longest is printed beside its limit.
-import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { test } from 'vitest';
-import { BROWSER_ARGS, chromiumPath } from '../e2e/chromium';
 import { allFixtureCards } from '../test-support/cardFixtures';
 import type { DeckBoard } from '../src/decks/deck';
 import type { ScryfallCard } from '../src/model/scryfallCard';
-import { BENCH_BASE } from './support/benchServer';
+import {
+  BENCH_BASE as BASE,
+  longest,
+  longTasksSince,
+  openBenchBrowser,
+  printTaskFigure,
+} from './support/browserBench';
+import { median } from './support/median';
 
 const CARDS = 100;
 const RUNS = 5;
 const TASK_LIMIT_MS = 100;
 const SETTLE_MS = 1500;
-const BASE = BENCH_BASE;
 
 type Win = Window & {
   harnessReady?: boolean;
   decksHarness: {
     seed(name: string, format: string, lines: [DeckBoard, number, ScryfallCard][]): Promise<string>;
   };
-  longTasks: { start: number; duration: number }[];
 };
 
 /** Presses the tile and waits for the detail's first card row; gives the time and the long tasks. */
@@ -38,10 +39,7 @@ async function openDetail(page: Page): Promise<{ ms: number; longest: number; ta
   await page.getByTestId('deck-card-row').first().waitFor();
   const drawn = await page.evaluate(() => performance.now());
   await page.waitForTimeout(SETTLE_MS);
-  const tasks = await page.evaluate(
-    (from) => (window as unknown as Win).longTasks.filter((t) => t.start + t.duration >= from),
-    started,
-  );
+  const tasks = await longTasksSince(page, started);
   if (process.env.ZELVAN_BENCH_DETAIL) {
     console.log(
       tasks.map((t) => `+${(t.start - started).toFixed(0)}:${t.duration.toFixed(0)}`).join(' '),
@@ -50,28 +48,14 @@ async function openDetail(page: Page): Promise<{ ms: number; longest: number; ta
   }
   return {
     ms: drawn - started,
-    longest: Math.max(0, ...tasks.map((t) => t.duration)),
+    longest: longest(tasks),
     tasks: tasks.length,
   };
 }
 
 test('deck detail of 100 cards: long tasks while it opens', async () => {
-  const profile = mkdtempSync(join(tmpdir(), 'zelvan-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: BROWSER_ARGS,
-    viewport: { width: 412, height: 860 },
-  });
+  const { page, close } = await openBenchBrowser();
   try {
-    await context.addInitScript(() => {
-      const w = window as unknown as Win;
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries())
-          w.longTasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${BASE}/e2e/harness/decks.html`);
     await page.waitForFunction(() => (window as unknown as Win).harnessReady);
     const pool = allFixtureCards();
@@ -95,11 +79,7 @@ test('deck detail of 100 cards: long tasks while it opens', async () => {
     // The same wait with nothing pressed: what the loaded machine alone makes of the page.
     const idleFrom = await page.evaluate(() => performance.now());
     await page.waitForTimeout(SETTLE_MS * 2);
-    const idle = await page.evaluate(
-      (from) =>
-        (window as unknown as Win).longTasks.filter((t) => t.start >= from).map((t) => t.duration),
-      idleFrom,
-    );
+    const idle = (await longTasksSince(page, idleFrom)).map((t) => t.duration);
     const runs: { ms: number; longest: number; tasks: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
       runs.push(await openDetail(page));
@@ -107,11 +87,7 @@ test('deck detail of 100 cards: long tasks while it opens', async () => {
       await page.getByTestId('deck-tile').waitFor();
       await page.waitForTimeout(SETTLE_MS);
     }
-    const median = (values: number[]) => values.slice().sort((a, b) => a - b)[values.length >> 1]!;
-    const figure = (label: string, ms: number) =>
-      console.log(
-        `${label.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms   limit ${TASK_LIMIT_MS} ms   ratio ${(ms / TASK_LIMIT_MS).toFixed(2)}${ms > TASK_LIMIT_MS ? '   MISSED' : ''}`,
-      );
+    const figure = (label: string, ms: number) => printTaskFigure(label, ms, TASK_LIMIT_MS);
     const [first, ...later] = runs;
     console.log(
       `\ndeck detail, ${CARDS} cards, ${RUNS} openings (the first with the code still cold)`,
@@ -130,7 +106,6 @@ test('deck detail of 100 cards: long tasks while it opens', async () => {
         .padStart(6)} ms`,
     );
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await close();
   }
 });

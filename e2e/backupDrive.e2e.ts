@@ -46,8 +46,11 @@ test('signs in through the popup, saves a copy to Drive, and restores it over ch
   ]);
   await popup.getByLabel('Correo').fill(account);
   await popup.screenshot({ path: info.outputPath('2-consent.png') });
+  // The consent closes the window at once, possibly before the click returns: the wait for its
+  // closing is in place before the click.
+  const closed = popup.waitForEvent('close');
   await popup.getByRole('button', { name: 'Permitir' }).click();
-  await popup.waitForEvent('close');
+  await closed;
 
   const masked = `${account[0]}${'•'.repeat(7)}${account.split('@')[0]!.slice(-2)}@example.com`;
   await expect(sheet.getByText(masked)).toBeVisible();

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,19 +24,6 @@ export const BROWSER_ARGS = [
   '--no-first-run',
 ];
 
-/**
- * Writes a clip for the fake camera into a folder of its own, removed when the worker process
- * ends. Not in an `afterAll`: with tests run fully parallel, a worker runs a file's hooks around
- * each batch of its tests it is given, and a later batch would find its browser's clip gone.
- */
-export function fakeCameraClip(name: string, clip: Uint8Array): string {
-  const dir = mkdtempSync(join(tmpdir(), `zelvan-${name}-`));
-  const path = join(dir, 'clip.y4m');
-  writeFileSync(path, clip);
-  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-  return path;
-}
-
 /** Launch options of a browser whose camera is Chromium's fake device playing `clip` (a Y4M file). */
 export function fakeCameraLaunch(clip: string) {
   return {
@@ -47,5 +34,26 @@ export function fakeCameraLaunch(clip: string) {
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${clip}`,
     ],
+  };
+}
+
+/**
+ * The fake camera of a test file's browser, playing the Y4M clip `clip` makes. The launch options
+ * name the file's path when the test file loads, but Chromium opens it at every camera start, and
+ * a worker may run several groups of one file's tests, each ended by the file's afterAll hooks:
+ * `write` belongs in beforeAll and `remove` in afterAll, so that every group has its clip.
+ */
+export function fakeCamera(name: string, clip: () => Uint8Array) {
+  const dir = join(tmpdir(), `zelvan-${name}-${process.pid}`);
+  const path = join(dir, `${name}.y4m`);
+  return {
+    launchOptions: fakeCameraLaunch(path),
+    write(): void {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path, clip());
+    },
+    remove(): void {
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }

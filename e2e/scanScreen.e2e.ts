@@ -2,12 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { startArtworkRelease, type ArtworkRelease } from '../test-support/artworkRelease.ts';
 import { cardInFrame, renderCard, y4mClip } from '../test-support/syntheticCards.ts';
 import { syntheticIndexFiles } from '../test-support/syntheticIndex.ts';
-import { fakeCameraClip, fakeCameraLaunch } from './chromium';
+import { fakeCamera } from './chromium';
 import { Finger } from './touch';
 
 // The fake camera plays an empty table, then card 42 held still, over and over.
-const clip = fakeCameraClip(
-  'scan-screen',
+const camera = fakeCamera('scan-screen', () =>
   y4mClip([
     ...Array.from({ length: 8 }, (_, i) => cardInFrame(null, { noise: 2, seed: i })),
     ...Array.from({ length: 90 }, (_, i) =>
@@ -17,7 +16,7 @@ const clip = fakeCameraClip(
 );
 
 test.use({
-  launchOptions: fakeCameraLaunch(clip),
+  launchOptions: camera.launchOptions,
   viewport: { width: 412, height: 860 },
 });
 
@@ -25,6 +24,7 @@ let release: ArtworkRelease;
 let dataIndex: string;
 
 test.beforeAll(async () => {
+  camera.write();
   release = await startArtworkRelease();
   release.publish(
     syntheticIndexFiles(
@@ -37,6 +37,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await release.close();
+  camera.remove();
 });
 
 const stats = (page: Page) => page.getByTestId('session-stats');

@@ -2,13 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { startArtworkRelease, type ArtworkRelease } from '../test-support/artworkRelease.ts';
 import { cardInFrame, renderCard, y4mClip } from '../test-support/syntheticCards.ts';
 import { syntheticIndexFiles, type IndexFiles } from '../test-support/syntheticIndex.ts';
-import { fakeCameraClip, fakeCameraLaunch } from './chromium';
+import { fakeCamera } from './chromium';
 import type { ScannerHarness } from './harness/scannerHarness';
 
-// The fake camera plays a clip fixed at browser launch: an empty table, then card 42 held still.
+// The fake camera plays an empty table, then card 42 held still, over and over.
 const card = renderCard(42);
-const clip = fakeCameraClip(
-  'camera',
+const camera = fakeCamera('camera', () =>
   y4mClip([
     ...Array.from({ length: 8 }, (_, i) => cardInFrame(null, { noise: 2, seed: i })),
     ...Array.from({ length: 40 }, (_, i) => cardInFrame(card, { noise: 2, seed: 100 + i })),
@@ -16,7 +15,7 @@ const clip = fakeCameraClip(
 );
 
 test.use({
-  launchOptions: fakeCameraLaunch(clip),
+  launchOptions: camera.launchOptions,
 });
 
 declare global {
@@ -33,11 +32,13 @@ let release: ArtworkRelease;
 const publish = (files: IndexFiles, damage = false) => release.publish(files, damage);
 
 test.beforeAll(async () => {
+  camera.write();
   release = await startArtworkRelease();
 });
 
 test.afterAll(async () => {
   await release.close();
+  camera.remove();
 });
 
 const manifest = () => release.manifestUrl;

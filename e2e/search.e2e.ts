@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ScryfallCard } from '../src/model/scryfallCard';
 import type { CardGroup } from '../src/search/cardGroup';
-import { PNG_BYTES } from '../test-support/fakeImageHost';
 import { BROWSER_TEST_CARDS, madeUpCards } from '../test-support/releaseFiles.mjs';
 import { FAKE_CARD_SERVICE_PORT, RECEIVED_PATH } from './ports';
+import { localCardImages } from './localCardImages';
 import { Finger } from './touch';
-
-const SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/></svg>';
-
-/** Card images and set symbols come from local answers: no test reaches another host. */
-async function localImages(page: Page): Promise<void> {
-  await page.route(/^https:\/\/[a-z]+\.scryfall\.io\//, (route) =>
-    new URL(route.request().url()).pathname.endsWith('.svg')
-      ? route.fulfill({ contentType: 'image/svg+xml', body: SVG })
-      : route.fulfill({ contentType: 'image/png', body: Buffer.from(PNG_BYTES) }),
-  );
-}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const received = async (page: Page) =>
@@ -27,7 +15,7 @@ const received = async (page: Page) =>
 /** The app on a phone-sized page, its search tab opened by a finger. */
 async function openSearch(page: Page) {
   await page.setViewportSize({ width: 412, height: 860 });
-  await localImages(page);
+  await localCardImages(page);
   const finger = await Finger.on(page);
   await page.goto('/');
   await expect(tab(page, 'Buscar')).toBeVisible();
@@ -157,7 +145,7 @@ test('with 5,000 results, scrolling the list keeps every main-thread task under 
 }) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 412, height: 860 });
-  await localImages(page);
+  await localCardImages(page);
   await page.goto('/e2e/harness/search.html');
   await page.waitForFunction(
     () => (window as unknown as { searchHarnessReady?: boolean }).searchHarnessReady,

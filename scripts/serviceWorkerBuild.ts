@@ -38,11 +38,52 @@ export async function manifestOf(outDir: string): Promise<BuildManifest> {
 }
 
 /**
+ * What the development server answers for the worker's address: a worker that removes itself.
+ * A browser that ran a built app on the same address would otherwise go on starting the build
+ * its worker holds and never show the development server's page; the held build goes, and each
+ * of its pages loads again from the server.
+ */
+const RETIRING_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    for (const name of await caches.keys()) {
+      if (name.startsWith('zelvan-')) await caches.delete(name);
+    }
+    await self.registration.unregister();
+    for (const client of await self.clients.matchAll({ type: 'window' })) {
+      client.navigate(client.url).catch(() => undefined);
+    }
+  })());
+});
+`;
+
+/** The development server's answer at the worker's address (`RETIRING_WORKER`). */
+function retireWorker(): Plugin {
+  return {
+    name: 'app-service-worker-retired',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (new URL(req.url ?? '/', 'http://local').pathname !== SERVICE_WORKER_PATH) return next();
+        res.setHeader('Content-Type', 'text/javascript');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(RETIRING_WORKER);
+      });
+    },
+  };
+}
+
+/**
  * Writes the app's service worker ("/sw.js", one self-contained script that is the same for
  * every build, so a browser keeps it until its own code changes) and the build's manifest
- * ("/build.json") into each finished build.
+ * ("/build.json") into each finished build; the development server answers the worker's
+ * address with one that removes itself.
  */
-export function appServiceWorker(): Plugin {
+export function appServiceWorker(): Plugin[] {
+  return [retireWorker(), writeWorker()];
+}
+
+function writeWorker(): Plugin {
   return {
     name: 'app-service-worker',
     apply: 'build',

@@ -1,4 +1,37 @@
-// Short CSV exports in the column layouts that collection apps publish, with invented rows.
+// Short CSV exports in the column layouts that collection apps publish, with invented rows,
+// and the printings the card service knows for them.
+import type { ScryfallCard } from '../src/model/scryfallCard';
+import { printingOf } from './cardFixtures';
+
+const printing = (name: string, set: string, number: string, lang = 'en'): ScryfallCard =>
+  printingOf('Normal-Spell-LightningBolt', {
+    name,
+    set,
+    collector_number: number,
+    lang,
+    finishes: ['nonfoil', 'foil', 'etched'],
+  });
+
+/** Every printing the rows of the exports below name, in the languages they ask for. */
+export function csvExportCards(): ScryfallCard[] {
+  return [
+    printing('Lightning Bolt', 'm10', '146'),
+    printing('Lightning Bolt', 'm10', '146', 'es'),
+    printing('Sol Ring', 'c21', '263'),
+    printing('Sol Ring', 'c21', '263', 'es'),
+    printing('Sol Ring', 'c21', '263', 'ja'),
+    printing("Atraxa, Praetors' Voice", 'c16', '28'),
+    printing("Atraxa, Praetors' Voice", 'c16', '28', 'es'),
+    printing('Counterspell', 'mh2', '267'),
+    printing('Swords to Plowshares', 'sld', '1'),
+    printing('Swords to Plowshares', 'sld', '1', 'fr'),
+    printing('Ragavan, Nimble Pilferer', 'mh2', '138'),
+    printing('Ragavan, Nimble Pilferer', 'mh2', '138', 'de'),
+    printing('Thalia, Guardian of Thraben', 'vow', '392'),
+    printing('Island', 'unf', '239'),
+    printing('Island', 'unf', '239', 'ja'),
+  ];
+}
 
 export const MANABOX_CSV = [
   'Binder Name,Binder Type,Name,Set code,Set name,Collector number,Foil,Rarity,Quantity,ManaBox ID,Scryfall ID,Purchase price,Misprint,Altered,Condition,Language,Purchase price currency',

@@ -312,3 +312,37 @@ export function deckCardsOf(parse: DeckParse, startAt = 1000): DeckCard[] {
     orderAt: startAt + i,
   }));
 }
+
+/** A mana cost that fits a mana value and a colour identity: one symbol per colour, the rest generic. */
+function manaCostOf(card: ScryfallCard): string {
+  if (card.cmc === undefined || /\bLand\b/.test(card.type_line ?? '')) return '';
+  const colours = card.color_identity ?? [];
+  const generic = card.cmc - colours.length;
+  return `${generic > 0 ? `{${generic}}` : ''}${colours.map((c) => `{${c}}`).join('')}`;
+}
+
+/**
+ * The deck cards of a parsed list as full records of the card service: each listed card laid over
+ * the captured record `base` gives for its type line (rules text, legalities, prices), keeping
+ * the listed name, type, mana value, colours and related tokens; the images are the record's.
+ */
+export function fullSizeDeckCards(
+  parse: DeckParse,
+  base: (typeLine: string) => ScryfallCard,
+  startAt = 1000,
+): DeckCard[] {
+  return deckCardsOf(parse, startAt).map((row) => {
+    const listed = row.card;
+    const record = base(listed.type_line ?? '');
+    const card: ScryfallCard = {
+      ...record,
+      ...listed,
+      oracle_id: `oracle-${listed.id}`,
+      image_uris: record.image_uris,
+    };
+    delete card.card_faces;
+    if (listed.card_faces) card.card_faces = listed.card_faces;
+    card.mana_cost = manaCostOf(card);
+    return { ...row, card };
+  });
+}

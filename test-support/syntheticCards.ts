@@ -110,6 +110,8 @@ export interface FrameOptions {
   noise?: number;
   seed?: number;
   upsideDown?: boolean;
+  /** The card turned about its centre by this many radians, clockwise on screen. */
+  turn?: number;
 }
 
 /** A camera frame: the card over a plain background, optionally moved, noisy or upside down. */
@@ -125,13 +127,19 @@ export function cardInFrame(card: RgbaImage | null, options: FrameOptions = {}):
     const cw = Math.round((ch * card.width) / card.height);
     const ox = Math.round((width - cw) / 2 + (options.dx ?? 0));
     const oy = Math.round((height - ch) / 2 + (options.dy ?? 0));
-    for (let y = 0; y < ch; y += 1) {
-      const ty = oy + y;
-      if (ty < 0 || ty >= height) continue;
-      const sy = Math.min(card.height - 1, Math.floor((y * card.height) / ch));
-      for (let x = 0; x < cw; x += 1) {
-        const tx = ox + x;
-        if (tx < 0 || tx >= width) continue;
+    const turn = options.turn ?? 0;
+    const cos = Math.cos(turn);
+    const sin = Math.sin(turn);
+    // Every frame pixel the turned card may cover, taken back to the card's own pixels.
+    const reach = Math.ceil(Math.abs(turn) * Math.max(cw, ch)) + 1;
+    for (let ty = Math.max(0, oy - reach); ty < Math.min(height, oy + ch + reach); ty += 1) {
+      for (let tx = Math.max(0, ox - reach); tx < Math.min(width, ox + cw + reach); tx += 1) {
+        const u = tx + 0.5 - (ox + cw / 2);
+        const v = ty + 0.5 - (oy + ch / 2);
+        const x = Math.floor(u * cos + v * sin + cw / 2);
+        const y = Math.floor(-u * sin + v * cos + ch / 2);
+        if (x < 0 || y < 0 || x >= cw || y >= ch) continue;
+        const sy = Math.min(card.height - 1, Math.floor((y * card.height) / ch));
         const sx = Math.min(card.width - 1, Math.floor((x * card.width) / cw));
         const s = options.upsideDown
           ? ((card.height - 1 - sy) * card.width + (card.width - 1 - sx)) * 4

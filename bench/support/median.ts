@@ -9,3 +9,7 @@ export function medianMs(work: () => unknown, repeats = 7): number {
   }
   return samples.sort((a, b) => a - b)[repeats >> 1]!;
 }
+
+/** The middle value (the upper one of an even count). */
+export const median = (values: readonly number[]): number =>
+  values.slice().sort((a, b) => a - b)[values.length >> 1]!;

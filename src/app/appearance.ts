@@ -1,39 +1,29 @@
-import { useSyncExternalStore } from 'react';
-import { getSetting, setSetting } from '../db/settings';
+import {
+  APPEARANCE_KEYS,
+  onAppearanceStored,
+  setAppearance,
+  type AppearanceFlag,
+} from '../db/appearance';
+import { getSetting } from '../db/settings';
 import {
   appearance,
   DEFAULT_APPEARANCE,
   replaceAppearance,
-  subscribeAppearance,
   type Appearance,
 } from '../model/appearance';
 import { platform } from '../platform/platform';
 import { applyPureBlack, colors, pureBlackColors } from '../ui/theme';
+import { useAppearance } from '../ui/useAppearance';
 
 export { appearance, DEFAULT_APPEARANCE, type Appearance };
-
-export type AppearanceFlag = keyof Appearance;
-
-export const APPEARANCE_KEYS: Record<AppearanceFlag, string> = {
-  pureBlack: 'appearancePureBlack',
-  showImages: 'appearanceShowImages',
-  showDigital: 'appearanceShowDigital',
-  wifiOnly: 'downloadsWifiOnly',
-};
+export { APPEARANCE_KEYS, setAppearance, useAppearance, type AppearanceFlag };
 
 const FLAGS = Object.keys(APPEARANCE_KEYS) as AppearanceFlag[];
 
-export function useAppearance(): Appearance {
-  return useSyncExternalStore(subscribeAppearance, appearance);
-}
-
-/** Changes one flag at once in memory and then stores it; a failed write still leaves memory changed. */
-export async function setAppearance(flag: AppearanceFlag, value: boolean): Promise<void> {
-  replaceAppearance({ ...appearance(), [flag]: value });
-  await setSetting(APPEARANCE_KEYS[flag], value ? '1' : '0');
-  // The restart that shows the change begins on the background it will have.
+// The restart that shows a stored pure black begins on the background it will have.
+onAppearanceStored((flag, value) => {
   if (flag === 'pureBlack') paintBackground(value);
-}
+});
 
 /** `colors.bg` as built, before pure black may replace it. */
 const DEFAULT_BACKGROUND = colors.bg;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -70,7 +70,9 @@ describe('start order', () => {
       expect.arrayContaining(['Manrope_400Regular', 'JetBrainsMono_700Bold']),
     );
     expect(p.fontLoads[0]).toHaveLength(9);
-    expect(log.printed()).toEqual(['[fonts] load failed: font file missing']);
+    // The warning comes from an effect of the render that shows the shell, which a loaded
+    // machine may run a moment after the shell is seen.
+    await waitFor(() => expect(log.printed()).toEqual(['[fonts] load failed: font file missing']));
   });
 });
 

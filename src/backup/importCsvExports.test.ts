@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
-import { printingOf } from '../../test-support/cardFixtures';
 import { withCardService } from '../../test-support/cardServiceSetup';
 import {
   ARCHIDEKT_CSV,
+  csvExportCards,
   DECKBOX_CSV,
   DRAGON_SHIELD_CSV,
   MANABOX_CSV,
@@ -14,33 +14,8 @@ import { parseImport } from '../importparse/parseImport';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { resolveImport } from '../carddata/resolveImport';
 
-const card = (name: string, set: string, number: string, lang = 'en'): ScryfallCard =>
-  printingOf('Normal-Spell-LightningBolt', {
-    name,
-    set,
-    collector_number: number,
-    lang,
-    finishes: ['nonfoil', 'foil', 'etched'],
-  });
-
 // Every printing the service knows; the offline base holds those of `inBase`.
-const cards = [
-  card('Lightning Bolt', 'm10', '146'),
-  card('Lightning Bolt', 'm10', '146', 'es'),
-  card('Sol Ring', 'c21', '263'),
-  card('Sol Ring', 'c21', '263', 'es'),
-  card('Sol Ring', 'c21', '263', 'ja'),
-  card("Atraxa, Praetors' Voice", 'c16', '28'),
-  card("Atraxa, Praetors' Voice", 'c16', '28', 'es'),
-  card('Counterspell', 'mh2', '267'),
-  card('Swords to Plowshares', 'sld', '1'),
-  card('Swords to Plowshares', 'sld', '1', 'fr'),
-  card('Ragavan, Nimble Pilferer', 'mh2', '138'),
-  card('Ragavan, Nimble Pilferer', 'mh2', '138', 'de'),
-  card('Thalia, Guardian of Thraben', 'vow', '392'),
-  card('Island', 'unf', '239'),
-  card('Island', 'unf', '239', 'ja'),
-];
+const cards = csvExportCards();
 const inBase = (c: ScryfallCard) =>
   ['m10', 'c21', 'c16'].includes(c.set) || (c.set === 'mh2' && c.collector_number === '267');
 

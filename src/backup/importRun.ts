@@ -1,7 +1,7 @@
 import { resolveImport, type ResolveResult } from '../carddata/resolveImport';
 import { importEntries } from '../importparse/importEntries';
 import type { ImportParseResult, InvalidLine } from '../importparse/importRow';
-import { parseImport } from '../importparse/parseImport';
+import { csvHeaderUnclosedQuote, parseImport } from '../importparse/parseImport';
 import type { Collection, CollectionKind } from '../model/collection';
 import type { Entry } from '../model/entry';
 import type { ImportRow } from '../model/importRow';
@@ -45,16 +45,26 @@ export interface ParsedText {
   copies: number;
   /** The folder names the rows give, in order of first appearance. */
   folders: string[];
+  /**
+   * The first line holds a quote that never closes: a CSV so damaged reads as a deck list of junk,
+   * and the user is told what is wrong.
+   */
+  damagedHeader: boolean;
 }
 
 export function readText(text: string): ParsedText {
-  if (text.trim() === '') return { parse: null, copies: 0, folders: [] };
+  if (text.trim() === '') return { parse: null, copies: 0, folders: [], damagedHeader: false };
   const parse = parseImport(text);
   const folders: string[] = [];
   for (const row of parse.rows) {
     if (row.binder && !folders.includes(row.binder)) folders.push(row.binder);
   }
-  return { parse, copies: parse.rows.reduce((sum, row) => sum + row.quantity, 0), folders };
+  return {
+    parse,
+    copies: parse.rows.reduce((sum, row) => sum + row.quantity, 0),
+    folders,
+    damagedHeader: csvHeaderUnclosedQuote(text),
+  };
 }
 
 export const defaultDestination = (activeId: string | null): string => activeId ?? NEW_TARGET;

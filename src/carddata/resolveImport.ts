@@ -183,13 +183,19 @@ export async function resolveImport(
     }
   }
 
-  const report = () => options.onProgress?.(jobs.filter((j) => j.final).length, rows.length);
+  // Kept as jobs settle, so that reporting after each row of a large import stays cheap.
+  let finished = 0;
+  const settle = (j: Job, final: boolean) => {
+    if (j.final !== final) finished += final ? 1 : -1;
+    j.final = final;
+  };
+  const report = () => options.onProgress?.(finished, rows.length);
   const checkCancel = () => {
     if (options.signal?.aborted) throw new Stop();
   };
   const inWantedLang = (j: Job) => !j.lang || (j.card !== undefined && langOf(j.card) === j.lang);
   const settleFound = () => {
-    for (const j of jobs) if (!j.final && j.card && inWantedLang(j)) j.final = true;
+    for (const j of jobs) if (!j.final && j.card && inWantedLang(j)) settle(j, true);
   };
   const open = (j: Job) => !j.final && !j.card;
 
@@ -263,7 +269,7 @@ export async function resolveImport(
       }
       const later = STAGES.slice(s + 1);
       for (const job of jobs) {
-        if (open(job) && !later.some((st) => st.takes(job))) job.final = true;
+        if (open(job) && !later.some((st) => st.takes(job))) settle(job, true);
       }
       settleFound();
       report();
@@ -287,7 +293,7 @@ export async function resolveImport(
       const english = englishByName.get(name);
       if (!english || nameKey(english) === nameKey(name)) continue;
       job.englishName = english;
-      job.final = false;
+      settle(job, false);
       if (!job.lang) {
         // A translated name says the copy is in that language; the base holds only Spanish.
         job.lang = chosenLang ?? 'es';
@@ -319,7 +325,7 @@ export async function resolveImport(
         if (found) job.card = found;
         else if (!job.langDefault) warn(job.row, 'language_unavailable', job.lang);
       }
-      job.final = true;
+      settle(job, true);
       report();
     }
   }

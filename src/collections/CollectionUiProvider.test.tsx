@@ -143,7 +143,8 @@ describe('sheets', () => {
     act(() => ui.openSettings());
     expect(ui.sheetOpen).toBe(true);
     expect(screen.getByText('Mostrar valor')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Hecho' }));
+    // The sheet's round close button, the first of its two "Hecho".
+    fireEvent.click(screen.getAllByRole('button', { name: 'Hecho' })[0]!);
     expect(ui.sheetOpen).toBe(false);
 
     act(() => ui.openCollections());
@@ -151,14 +152,14 @@ describe('sheets', () => {
     act(() => ui.openImport());
     await waitFor(() => expect(screen.queryByText('Colecciones')).toBeNull());
     expect(screen.getAllByText('Importar cartas').length).toBeGreaterThan(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Hecho' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     expect(ui.sheetOpen).toBe(false);
 
     act(() => ui.openCollections());
     act(() => ui.openExport());
     await waitFor(() => expect(screen.queryByText('Colecciones')).toBeNull());
     expect(ui.sheetOpen).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Hecho' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     expect(ui.sheetOpen).toBe(false);
   });
 

@@ -26,11 +26,14 @@ export interface CollectionsSheetProps {
   onClose: () => void;
   onImport?: () => void;
   onExportAll?: () => void;
+  /** Whether a new collection can be named here; true unless the caller has no use for one. */
+  canCreate?: boolean;
 }
 
 /** The collections to pick from, with creating, renaming and deleting; it changes nothing itself. */
 export function CollectionsSheet(props: CollectionsSheetProps) {
   const { visible, collections, activeId, mode, onPick, onClose, onImport, onExportAll } = props;
+  const canCreate = props.canCreate ?? true;
   const s = styles();
   const [name, setName] = useState('');
   const [renaming, setRenaming] = useState<string | null>(null);
@@ -124,7 +127,7 @@ export function CollectionsSheet(props: CollectionsSheetProps) {
             );
           })}
         </ScrollView>
-        {renaming === null ? (
+        {renaming === null && canCreate ? (
           <>
             <View style={s.kinds}>
               {COLLECTION_KINDS.map((k) => (
@@ -141,22 +144,24 @@ export function CollectionsSheet(props: CollectionsSheetProps) {
             <Text style={s.meta}>{es.kindHint[kind]}</Text>
           </>
         ) : null}
-        <View style={s.nameRow}>
-          <TextInput
-            value={name}
-            onChangeText={setName}
-            placeholder={renaming !== null ? es.renamePlaceholder : es.newCollectionPlaceholder}
-            placeholderTextColor={colors.placeholder}
-            returnKeyType="done"
-            onSubmitEditing={submit}
-            style={s.input}
-          />
-          <Button
-            label={renaming !== null ? es.save : es.create}
-            onPress={submit}
-            disabled={name.trim() === ''}
-          />
-        </View>
+        {canCreate || renaming !== null ? (
+          <View style={s.nameRow}>
+            <TextInput
+              value={name}
+              onChangeText={setName}
+              placeholder={renaming !== null ? es.renamePlaceholder : es.newCollectionPlaceholder}
+              placeholderTextColor={colors.placeholder}
+              returnKeyType="done"
+              onSubmitEditing={submit}
+              style={s.input}
+            />
+            <Button
+              label={renaming !== null ? es.save : es.create}
+              onPress={submit}
+              disabled={name.trim() === ''}
+            />
+          </View>
+        ) : null}
         {!moving && (onImport || onExportAll) ? (
           <View style={s.footer}>
             {onImport ? (

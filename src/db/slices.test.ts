@@ -8,6 +8,9 @@ afterEach(() => {
 
 describe('eachInFlight', () => {
   test('calls in order, a thousand ahead of the answers but never more than two thousand', async () => {
+    freshNodePlatform();
+    // No time passes, so no stretch is long enough to pause in.
+    vi.spyOn(performance, 'now').mockReturnValue(0);
     const started: number[] = [];
     let open = 0;
     let most = 0;
@@ -22,6 +25,29 @@ describe('eachInFlight', () => {
     );
     expect(started).toEqual(Array.from({ length: 3500 }, (_, i) => i));
     expect(most).toBe(2000);
+  });
+
+  test('making the calls pauses after each 20 ms stretch, keeping their order', async () => {
+    const p = freshNodePlatform();
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const events: string[] = [];
+    p.timers.pause = async () => {
+      events.push('pause');
+    };
+    await eachInFlight(
+      Array.from({ length: 128 }, (_, i) => i),
+      async (i) => {
+        clock += 1;
+        events.push(String(i));
+      },
+    );
+    expect(events.filter((e) => e !== 'pause')).toEqual(
+      Array.from({ length: 128 }, (_, i) => String(i)),
+    );
+    // 1 ms a call: a pause after the 32nd and after each 32 calls that pass 20 ms again.
+    expect(events.indexOf('pause')).toBe(32);
+    expect(events.filter((e) => e === 'pause')).toHaveLength(4);
   });
 
   test('fails with the first failure, also when later calls fail too', async () => {

@@ -10,22 +10,32 @@ const IN_FLIGHT = 1_000;
 /**
  * Calls `each` for every item in order, a thousand calls at a time; the next thousand are made
  * while the answers to the last are still on their way, so making values and running statements
- * overlap. Fails with the first failure.
+ * overlap. Making the calls pauses the thread after each stretch of `SLICE_MS`, so that a large
+ * write never holds the page (the calls made in one stretch still leave together). Fails with the
+ * first failure.
  */
 export async function eachInFlight<T>(
   items: readonly T[],
   each: (item: T) => Promise<unknown>,
 ): Promise<void> {
   let previous: Promise<unknown> = Promise.resolve();
+  let sliceStart = performance.now();
   for (let start = 0; start < items.length; start += IN_FLIGHT) {
     const calls: Promise<unknown>[] = [];
     const end = Math.min(items.length, start + IN_FLIGHT);
-    for (let i = start; i < end; i++) calls.push(each(items[i]!));
+    for (let i = start; i < end; i++) {
+      calls.push(each(items[i]!));
+      if ((i & 31) === 31 && performance.now() - sliceStart > SLICE_MS) {
+        await platform().timers.pause();
+        sliceStart = performance.now();
+      }
+    }
     const current = Promise.all(calls);
     // Seen to, so that its failure is not reported as unhandled while the one before is awaited.
     current.catch(() => undefined);
     await previous;
     previous = current;
+    sliceStart = performance.now();
   }
   await previous;
 }

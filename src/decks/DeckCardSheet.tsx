@@ -102,13 +102,21 @@ export function DeckCardSheet({
             ))}
           </View>
           <View style={s.buttons}>
-            <Button label={es.deckCardImage} icon="image" onPress={() => onShowImage(shown)} flex />
+            {/* Half a phone's width is narrow: the labels wrap rather than being cut. */}
+            <Button
+              label={es.deckCardImage}
+              icon="image"
+              onPress={() => onShowImage(shown)}
+              flex
+              wrap
+            />
             <Button
               label={es.deckCardRemove}
               variant="danger"
               icon="delete-outline"
               onPress={() => onChange({ ...shown, quantity: 0 })}
               flex
+              wrap
             />
           </View>
         </SheetScrollView>

@@ -116,7 +116,7 @@ export function DeckImportSheet({ visible, deck, onClose, onDone }: DeckImportSh
     >
       {phase === 'running' ? (
         <View style={s.running}>
-          <ActivityIndicator size="large" color={colors.accent} />
+          <ActivityIndicator aria-label={es.loading} size="large" color={colors.accent} />
           <Text style={s.progress}>{progress}</Text>
           <Text style={s.hint}>{es.importRateHint}</Text>
           <Button label={es.importCancel} onPress={() => run.current?.abort()} style={s.wide} />

@@ -53,8 +53,8 @@ export const DeckRow = memo(function DeckRow({ item, missing, showValue, onPress
   );
   return (
     <Pressable
+      // Named by what it shows, quantity and name first, so the name holds every shown text.
       role="button"
-      aria-label={`${row.quantity} ${card.name}`}
       onPress={() => onPress(row)}
       style={({ pressed }) => [s.row, pricey && s.pricey, pressed && s.pressed]}
       testID="deck-card-row"

@@ -38,8 +38,8 @@ export const DeckTile = memo(function DeckTile({
   return (
     <View style={s.frame}>
       <Pressable
+        // Named by what it shows, the deck's name first: the badge comes last in reading order.
         role="button"
-        aria-label={deck.name}
         onPress={() => onOpen(deck.id)}
         style={({ pressed }) => [s.tile, pressed && s.pressed]}
         testID="deck-tile"
@@ -53,15 +53,9 @@ export const DeckTile = memo(function DeckTile({
             />
           ) : null}
           <View style={s.shade} />
-          {commander ? (
-            <View style={s.cmd}>
-              <Icon name="military-tech" size={12} color={colors.onAccent} />
-              <Text style={s.cmdText}>CMD</Text>
-            </View>
-          ) : null}
         </View>
         <View style={s.body}>
-          <Text numberOfLines={2} style={s.name}>
+          <Text numberOfLines={2} style={s.name} testID="deck-name">
             {deck.name}
           </Text>
           <Text
@@ -82,6 +76,12 @@ export const DeckTile = memo(function DeckTile({
             )}
           </View>
         </View>
+        {commander ? (
+          <View style={s.cmd}>
+            <Icon name="military-tech" size={12} color={colors.onAccent} />
+            <Text style={s.cmdText}>CMD</Text>
+          </View>
+        ) : null}
       </Pressable>
       <View style={s.menu}>
         <OverflowMenu

@@ -62,11 +62,13 @@ const row = (
 });
 const store = (name: string, format: DeckFormat, cards: DeckCard[] = []) =>
   createDeck({ name, format }, cards);
-const tiles = () => screen.queryAllByTestId('deck-tile').map((t) => t.getAttribute('aria-label'));
+const tiles = () => screen.queryAllByTestId('deck-name').map((t) => t.textContent);
+const tileOf = (name: string) =>
+  screen
+    .getAllByTestId('deck-tile')
+    .find((t) => within(t).getByTestId('deck-name').textContent === name)!;
 const menuOf = (name: string) =>
-  within(screen.getByRole('button', { name }).parentElement!).getByRole('button', {
-    name: 'Más opciones',
-  });
+  within(tileOf(name).parentElement!).getByRole('button', { name: 'Más opciones' });
 
 describe('the decks tab', () => {
   test('without decks: the empty panel, no chips, totals or import card; "Nuevo" opens the import sheet', async () => {
@@ -120,7 +122,8 @@ describe('the decks tab', () => {
     });
     await waitFor(() => expect(screen.getByText('Faltan 1')).toBeTruthy());
 
-    fireEvent.click(screen.getByRole('button', { name: 'Burn' }));
+    // A screen reader hears the tile by what it shows, the deck's name first.
+    fireEvent.click(screen.getByRole('button', { name: 'Burn Modern · 4 cartas Faltan 1' }));
     const detail = await screen.findByTestId('deck-detail');
     fireEvent.click(within(detail).getByRole('radio', { name: 'Banquillo (2)' }));
     expect(

@@ -81,8 +81,9 @@ export function GoldfishSheet({
                   <Pressable
                     // Copies of one card are distinct places in the hand.
                     key={`${i}-${card.id}`}
+                    // Named by what it shows: the image carries the card's name, a badge
+                    // that it was drawn.
                     role="button"
-                    aria-label={card.name}
                     onPress={() => press(i, card)}
                     style={({ pressed }) => [
                       s.tile,
@@ -92,6 +93,8 @@ export function GoldfishSheet({
                   >
                     {uri ? (
                       <Image
+                        role="img"
+                        aria-label={card.name}
                         source={{ uri, cache: 'force-cache' }}
                         resizeMode="cover"
                         style={StyleSheet.absoluteFill}

@@ -39,10 +39,11 @@ export function MissingToListSheet({
       subtitle={es.deckAddMissingSubtitle(copies)}
     >
       <SheetScrollView contentContainerStyle={s.body}>
+        {/* The list's whole name shows, however long the deck's; the label brings its own "+". */}
         <Button
           label={es.deckNewList(newName)}
           variant="primary"
-          icon="add"
+          wrap
           onPress={() => onPick({ newName })}
         />
         {lists.map((list) => (
@@ -50,6 +51,7 @@ export function MissingToListSheet({
             key={list.id}
             label={list.name}
             icon={es.kindIcon.list}
+            wrap
             onPress={() => onPick({ id: list.id })}
           />
         ))}

@@ -3,7 +3,12 @@ import { createRequire } from 'node:module';
 import { gunzipSync } from 'node:zlib';
 import type { Worker as OcrWorker } from 'tesseract.js';
 import { describe, expect, test, vi } from 'vitest';
-import { lazyOcrWorker, trainedDataProblem, type OcrEngineStart } from './ocrWorker';
+import {
+  OCR_PARAMETERS,
+  lazyOcrWorker,
+  trainedDataProblem,
+  type OcrEngineStart,
+} from './ocrWorker';
 import { TextRecognizerUnavailable } from './textRecognizer';
 
 const english = gunzipSync(
@@ -53,6 +58,7 @@ function fakeWorker(files: Record<string, Uint8Array>, text = 'Rayo') {
       if (!data) throw 'no such file';
       return { data };
     }),
+    setParameters: vi.fn(async () => ({ data: {} })),
     terminate: vi.fn(async () => undefined),
   };
   return worker;
@@ -71,6 +77,7 @@ describe('the engine worker', () => {
       'Rayo',
     ]);
     expect(create).toHaveBeenCalledTimes(1);
+    expect(worker.setParameters).toHaveBeenCalledWith(OCR_PARAMETERS);
     await ocr.close();
     expect(worker.terminate).toHaveBeenCalledTimes(1);
   });

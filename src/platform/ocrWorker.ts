@@ -19,6 +19,14 @@ export interface OcrEngineStart {
   langs: readonly string[];
 }
 
+/**
+ * How the engine reads: each crop as one block of text lines (a name band, or the two lines of
+ * a collector strip), which reads a blurred collector line far better than the page layout
+ * analysis does and no slower; and at a set resolution, so that it does not estimate one (and
+ * print that it did) for every crop.
+ */
+export const OCR_PARAMETERS = { tessedit_pageseg_mode: '6', user_defined_dpi: '300' } as const;
+
 /** Where the engine keeps the trained data of a language it has read. */
 const dataFile = (lang: string) => `${lang}.traineddata`;
 /** The table of a trained-data file has one entry per component; the LSTM model is entry 17. */
@@ -103,6 +111,9 @@ async function startEngine(start: OcrEngineStart, limitMs: number): Promise<OcrW
     starting = false;
   }
   try {
+    await worker.setParameters(
+      OCR_PARAMETERS as unknown as Parameters<OcrWorker['setParameters']>[0],
+    );
     for (const lang of start.langs) {
       const { data } = (await worker.FS('readFile', [dataFile(lang)])) as { data: Uint8Array };
       const problem = trainedDataProblem(data);
@@ -112,7 +123,7 @@ async function startEngine(start: OcrEngineStart, limitMs: number): Promise<OcrW
     await worker.terminate().catch(() => undefined);
     if (error instanceof DamagedTrainedData) throw error;
     throw new TextRecognizerUnavailable(
-      `the trained data could not be checked: ${errorText(error)}`,
+      `text recognition could not be set up: ${errorText(error)}`,
     );
   }
   return worker;

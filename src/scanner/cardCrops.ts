@@ -39,7 +39,12 @@ export const bottomCollectorStripRect = (width: number, height: number) =>
 export const bottomLeftCollectorRect = (width: number, height: number) =>
   regionRect(COLLECTOR_LEFT, width, height);
 
-/** A new JPEG of the image cut to `rect` and enlarged `scale` times; the caller deletes it. */
+/**
+ * A new JPEG of the image cut to `rect` and enlarged `scale` times, made ready for text
+ * recognition (gray, its levels stretched); the caller deletes it.
+ */
 export function cropUri(uri: string, rect: CropRect, scale = CROP_SCALE): Promise<string> {
-  return platform().images.cropToJpeg(uri, rect, roundHalfUp(rect.width * scale));
+  return platform().images.cropToJpeg(uri, rect, roundHalfUp(rect.width * scale), {
+    forText: true,
+  });
 }

@@ -189,6 +189,18 @@ describe('noisy readings against an offline base', () => {
     expect(result.match?.card.lang ?? 'en').toBe(lang);
   });
 
+  test('lines read above the collector line do not use up its lookups', async () => {
+    // The rules box's last line and some glare, read as a line of chance set codes and numbers.
+    const left = 'ARA E A I PRE SE (EM SSA\n0210/0295 C\nLEA • EN Anson Maddocks';
+    const result = await recognizeCard(capture([], { left }));
+    expect(result.match).toMatchObject({
+      source: 'collector',
+      setCode: 'lea',
+      collectorNumber: '210',
+    });
+    expect(svc.sent()).toEqual([]);
+  });
+
   test('nothing legible anywhere: the best artwork far enough ahead is still the fallback', async () => {
     const result = await recognizeCard(capture(close(), { name: ART_EDGE, strip: BLURRED }));
     expect(result.match?.card).toMatchObject({ id: bolt.id, name: 'Lightning Bolt' });

@@ -34,8 +34,8 @@ import {
 import { bottomCollectorStripRect, nameBandRect } from './cardCrops';
 import { nameLinesFromOcr, nameSimilarity, parseNameFromOcr } from './cardName';
 import {
+  collectorReadings,
   normalizeCollectorNumber,
-  parseCollectorCandidates,
   type CollectorCandidate,
 } from './collectorLine';
 import { readRegion, runScanPipeline, type ScanDebug, type ScanStage } from './scanPipeline';
@@ -293,7 +293,7 @@ export async function recognizeCard(
     ocrRegion(capture, bottomCollectorStripRect(capture.width, capture.height)),
   ]);
   const name = parseNameFromOcr(nameText);
-  const collectors = parseCollectorCandidates(stripText);
+  const collectors = collectorReadings(stripText);
   debug.parsedName = name;
   debug.collectorOcr = stripText;
   debug.parsed = collectors[0] ?? null;
@@ -320,10 +320,8 @@ export async function recognizeCard(
   if (!chosen) return textOnly();
 
   options.onProgress?.('scryfall_collector');
-  // The reading that chose the artwork also chooses its printing.
-  const pick = reading
-    ? pickPrintingByReading(chosen, reading, options.lockedSet)
-    : pickPrinting(chosen, stripText, options.lockedSet);
+  // The reading that chose the artwork also chooses its printing; else the strip's best.
+  const pick = pickPrintingByReading(chosen, reading ?? collectors[0] ?? null, options.lockedSet);
   const others = ambiguousArtworks(candidates, chosen, route);
   return {
     match: await resolvePrinting(chosen, nameText, pick.printing),
@@ -346,7 +344,8 @@ export async function enrichCandidate(
         ? ocrRegion(image, bottomCollectorStripRect(image.width, image.height))
         : Promise.resolve(''),
     ]);
-    const { printing } = pickPrinting(candidate, stripText, lockedSet);
+    const read = collectorReadings(stripText)[0] ?? null;
+    const { printing } = pickPrintingByReading(candidate, read, lockedSet);
     return await resolvePrinting(candidate, nameText, printing);
   } catch (error) {
     logWarn('[scan]', 'enrichment fell back to the artwork', error);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  collectorLanguage,
+  collectorReadings,
   isPlausibleSet,
   normalizeCollectorNumber,
   parseCollectorCandidates,
@@ -139,4 +141,40 @@ describe('collector numbers and set codes', () => {
   ])('%s is a plausible set code: %s', (code, expected) => {
     expect(isPlausibleSet(code)).toBe(expected);
   });
+});
+
+describe('the language printed on the collector line', () => {
+  it.each<[string, string | null]>([
+    ['0123/0280 R\nMOM • EN Ilse Gort', 'en'],
+    ['0146/0249 C\nM10 • SP Christopher Moeller', 'es'],
+    ['KHM + FR', 'fr'],
+    // A word of the artist's name or the legal line is not a code; two languages decide nothing.
+    ['0123/0280 R\nMOM • En Ilse Gort', null],
+    ['EN SP', null],
+    ['', null],
+  ])('%j reads %s', (text, lang) => {
+    expect(collectorLanguage(text)).toBe(lang);
+  });
+});
+
+describe('collector readings of a region', () => {
+  const pairs = (text: string) =>
+    collectorReadings(text).map((c) => `${c.setCode} #${c.collectorNumber}`);
+
+  it('put the collector line’s own readings before those of lines above it', () => {
+    const strip = 'ARA E A I PRE SE (EM SSA\n0155/0824 R\nLTR + EN Greg Staples';
+    expect(parseCollectorCandidates(strip)[0]).toMatchObject({ setCode: 'ssa' });
+    expect(pairs(strip).slice(0, 2)).toEqual(['ltr #155', 'ltr #824']);
+    // Nothing is lost: the other readings follow, once each.
+    expect(new Set(pairs(strip))).toEqual(
+      new Set(parseCollectorCandidates(strip).map((c) => `${c.setCode} #${c.collectorNumber}`)),
+    );
+  });
+
+  it.each(['0824 M\nLTR • EN', 'MOM 0123 EN', ''])(
+    'without a number over a set size keep the parser’s order: %j',
+    (text) => {
+      expect(collectorReadings(text)).toEqual(parseCollectorCandidates(text));
+    },
+  );
 });

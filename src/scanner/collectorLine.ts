@@ -178,3 +178,51 @@ export function parseCollectorCandidates(text: string): CollectorCandidate[] {
 export function parseCollectorFromOcr(text: string): CollectorCandidate | null {
   return parseCollectorCandidates(text)[0] ?? null;
 }
+
+/** The language codes printed on cards, as the card service names those languages. */
+const PRINTED_LANGUAGES: Record<string, string> = {
+  EN: 'en',
+  SP: 'es',
+  ES: 'es',
+  FR: 'fr',
+  DE: 'de',
+  IT: 'it',
+  PT: 'pt',
+  JP: 'ja',
+  KO: 'ko',
+  RU: 'ru',
+};
+
+/**
+ * The language of the card as its collector line prints it ("MOM • EN", "M10 • SP"), in the
+ * card service's code; null when the text holds none, or codes of two languages.
+ */
+export function collectorLanguage(text: string): string | null {
+  const found = new Set<string>();
+  for (const [code] of (typeof text === 'string' ? text : '').matchAll(/\b[A-Z]{2}\b/g)) {
+    const lang = PRINTED_LANGUAGES[code];
+    if (lang) found.add(lang);
+  }
+  return found.size === 1 ? [...found][0]! : null;
+}
+
+/** The first line of a collector line: a number over the printed set size ("0123/0280 R"). */
+const NUMBER_OVER_SIZE = /\b\d{1,4}[A-Za-z]?\s*\/\s*\d{1,4}\b/;
+
+/**
+ * The collector readings of a region's text, those of the collector line's own lines first. A
+ * strip that caught the rules box's last line, or glare, reads them as lines of their own, whose
+ * chance set codes and numbers would otherwise rank with the real ones and use up the lookups.
+ * The collector line is the line with a number over the set size and the line after it; without
+ * one the readings are those of the whole text, in the parser's own order.
+ */
+export function collectorReadings(text: string): CollectorCandidate[] {
+  const all = parseCollectorCandidates(text);
+  const lines = (typeof text === 'string' ? text : '').split(/\n+/);
+  const at = lines.findIndex((line) => NUMBER_OVER_SIZE.test(line));
+  if (at < 0) return all;
+  const own = parseCollectorCandidates(lines.slice(at, at + 2).join('\n'));
+  const key = (c: CollectorCandidate) => `${c.setCode} ${c.collectorNumber}`;
+  const first = new Set(own.map(key));
+  return [...own, ...all.filter((c) => !first.has(key(c)))];
+}

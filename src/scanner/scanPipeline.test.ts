@@ -49,7 +49,7 @@ describe('the collector line', () => {
   });
 
   test('without the language the printing is asked again plainly', async () => {
-    const r = await run({ left: '210/295 C\nLEA • EN' });
+    const r = await run({ left: '210/295 C\nLEA' });
     expect(r.match?.card).toEqual(elves);
     // The number's padded forms are tried too, as for any lookup by set and number.
     expect(gets()).toEqual([
@@ -57,6 +57,13 @@ describe('the collector line', () => {
       'GET /cards/lea/0210/es',
       'GET /cards/lea/210',
     ]);
+  });
+
+  test('a language printed on the collector line is asked for in place of the preferred one', async () => {
+    svc.fake.cards.push({ ...boltEs, set: 'm10', collector_number: '146', id: 'es-m10' });
+    const english = await run({ left: '0146/0249 C\nM10 • EN Christopher Moeller' });
+    expect(english.match?.card).toEqual(boltM10);
+    expect(gets()).toEqual(['GET /cards/m10/146/en']);
   });
 
   test.each<[string, string, string, string[]]>([

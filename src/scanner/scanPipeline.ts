@@ -19,7 +19,7 @@ import {
   nameBandRect,
 } from './cardCrops';
 import { nameLinesFromOcr, nameSimilarity, parseNameFromOcr } from './cardName';
-import { parseCollectorCandidates, type CollectorCandidate } from './collectorLine';
+import { collectorLanguage, collectorReadings, type CollectorCandidate } from './collectorLine';
 import { recognizeText } from './recognizeText';
 
 /** Collector candidates looked up at most, in rank order. */
@@ -98,15 +98,21 @@ function noteFailure(reach: Reach, error: unknown): null {
   return null;
 }
 
+/**
+ * The printing of the first collector readings that the lookups find: in the language the
+ * collector line prints when it reads one, else in the preferred language, else in any.
+ */
 async function byCollector(
   candidates: CollectorCandidate[],
+  collectorText: string,
   preferLang: string,
   reach: Reach,
 ): Promise<{ card: ScryfallCard; candidate: CollectorCandidate } | null> {
+  const lang = collectorLanguage(collectorText) ?? preferLang;
   for (const candidate of candidates.slice(0, MAX_COLLECTOR_TRIES)) {
     const { setCode, collectorNumber } = candidate;
     const card =
-      (await fetchBySetAndNumber(setCode, collectorNumber, preferLang).catch((e: unknown) =>
+      (await fetchBySetAndNumber(setCode, collectorNumber, lang).catch((e: unknown) =>
         noteFailure(reach, e),
       )) ??
       (await fetchBySetAndNumber(setCode, collectorNumber).catch((e: unknown) =>
@@ -188,7 +194,7 @@ export async function runScanPipeline(input: ScanPipelineInput): Promise<ScanPip
 
   const left = await readRegion(imageUri, bottomLeftCollectorRect(width, height), collectorStages);
   debug.collectorOcr = left;
-  let candidates = parseCollectorCandidates(left);
+  let candidates = collectorReadings(left);
   if (candidates.length === 0 || left.trim().length < 3) {
     const strip = await readRegion(
       imageUri,
@@ -196,15 +202,15 @@ export async function runScanPipeline(input: ScanPipelineInput): Promise<ScanPip
       collectorStages,
     );
     const joined = [left, strip].filter((t) => !isBlank(t)).join('\n');
-    candidates = parseCollectorCandidates(joined);
-    if (candidates.length === 0) candidates = parseCollectorCandidates(strip);
+    candidates = collectorReadings(joined);
+    if (candidates.length === 0) candidates = collectorReadings(strip);
     if (!isBlank(strip)) debug.collectorOcr = joined;
   }
   debug.parsed = candidates[0] ?? null;
 
   if (candidates.length > 0) {
     onProgress?.('scryfall_collector');
-    const hit = await byCollector(candidates, preferLang, reach);
+    const hit = await byCollector(candidates, debug.collectorOcr ?? '', preferLang, reach);
     if (hit) {
       debug.parsed = hit.candidate;
       return {

@@ -99,6 +99,29 @@ describe('the printings of a detail', { timeout: 30_000 }, () => {
     expect(view.onAdd).toHaveBeenCalledWith(expect.objectContaining({ id: 'p2' }), 'etched');
   });
 
+  test('the images of the card and of each printing are buttons that show it full screen', () => {
+    freshNodePlatform();
+    const onView = vi.fn();
+    const spanish = printing(2, { lang: 'es', printed_name: 'Relámpago' });
+    render(
+      <CardDetailView
+        detail={detail()}
+        printings={[printing(1), spanish]}
+        status="done"
+        onView={onView}
+        onAdd={() => {}}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Relámpago' }));
+    expect(onView).toHaveBeenLastCalledWith(spanish);
+    // The large image first, then the first printing's thumbnail.
+    const [hero, thumb] = screen.getAllByRole('button', { name: 'Lightning Bolt' });
+    fireEvent.click(hero!);
+    expect(onView).toHaveBeenLastCalledWith(bolt);
+    fireEvent.click(thumb!);
+    expect(onView).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'p1' }));
+  });
+
   test('a failed load offline shows the offline note beside the printing it has', () => {
     freshNodePlatform();
     render(

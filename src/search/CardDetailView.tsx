@@ -45,8 +45,9 @@ export function CardDetailView({ detail, printings, status, onView, onAdd }: Car
     <View style={s.header}>
       <View style={s.hero}>
         <Pressable
-          accessibilityRole="imagebutton"
-          accessibilityLabel={detail.name}
+          // The web knows no image-button role: a button named by the card opens its image.
+          role="button"
+          aria-label={detail.name}
           onPress={() => onView(detail.rep)}
           style={s.frame}
         >
@@ -88,7 +89,9 @@ export function CardDetailView({ detail, printings, status, onView, onAdd }: Car
       {text.trim() !== '' && shown.length === 0 ? (
         <Text style={s.note}>{es.printingsNoMatch}</Text>
       ) : null}
-      {status === 'loading' ? <ActivityIndicator color={colors.accent} /> : null}
+      {status === 'loading' ? (
+        <ActivityIndicator aria-label={es.loading} color={colors.accent} />
+      ) : null}
       {status === 'offline' || status === 'offlineNoData' ? (
         <View style={s.warning}>
           <Text style={s.warningText}>{es.searchOffline}</Text>

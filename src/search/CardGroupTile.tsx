@@ -23,13 +23,19 @@ export const CardGroupTile = memo(function CardGroupTile({
   return (
     <Pressable
       testID="card-group-tile"
-      accessibilityRole="button"
-      accessibilityLabel={item.name}
+      // Named by what it shows: the image carries the card's name, the price follows it.
+      role="button"
       onPress={() => onPress(item)}
       style={[s.tile, { width: `${100 / columns}%` }]}
     >
       {uri ? (
-        <Image source={{ uri, cache: 'force-cache' }} resizeMode="cover" style={s.image} />
+        <Image
+          role="img"
+          aria-label={item.name}
+          source={{ uri, cache: 'force-cache' }}
+          resizeMode="cover"
+          style={s.image}
+        />
       ) : (
         <View style={[s.image, s.empty]}>
           <Text numberOfLines={3} style={s.emptyName}>

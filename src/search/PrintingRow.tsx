@@ -24,8 +24,9 @@ export function PrintingRow({ card, onView, onAdd }: PrintingRowProps) {
     <View testID="printing-row" style={s.row}>
       {thumb ? (
         <Pressable
-          accessibilityRole="imagebutton"
-          accessibilityLabel={card.printed_name ?? card.name}
+          // The web knows no image-button role: a button named by the card opens its image.
+          role="button"
+          aria-label={card.printed_name ?? card.name}
           onPress={() => onView(card)}
         >
           <Image source={{ uri: thumb, cache: 'force-cache' }} style={s.thumb} />

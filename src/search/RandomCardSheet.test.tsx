@@ -61,6 +61,10 @@ describe('the random card sheet', { timeout: 30_000 }, () => {
     await act(async () => rolls[0]!.answer.resolve(bolt));
     expect(screen.getByText('Llanowar Elves')).toBeTruthy();
     expect(screen.queryByText('Lightning Bolt')).toBeNull();
+    // The card is one button, named by the card (once) and then by what it shows; the test DOM
+    // joins the texts of its lines without a space.
+    fireEvent.click(screen.getByRole('button', { name: /^Llanowar Elves ?Limited Edition Alpha/ }));
+    expect(onOpenCard).toHaveBeenLastCalledWith(elves);
     fireEvent.click(screen.getByRole('button', { name: 'Ver en Buscar' }));
     expect(onOpenCard).toHaveBeenLastCalledWith(elves);
 

@@ -115,7 +115,7 @@ export function RandomCardSheet({ visible, onClose, onOpenCard }: RandomCardShee
         <View style={s.result}>
           {loading && !card ? (
             <View style={{ width, height: width * 1.395, justifyContent: 'center' }}>
-              <ActivityIndicator size="large" color={colors.accent} />
+              <ActivityIndicator aria-label={es.loading} size="large" color={colors.accent} />
             </View>
           ) : status === 'none' ? (
             <Text style={s.note}>{es.randomNone}</Text>
@@ -125,13 +125,16 @@ export function RandomCardSheet({ visible, onClose, onOpenCard }: RandomCardShee
             <>
               <Pressable
                 testID="random-card"
-                accessibilityRole="button"
-                accessibilityLabel={card.name}
+                // Named by what it shows: the card's name leads, then its set and price; the
+                // image carries the name when the heading shows a printed one.
+                role="button"
                 onPress={() => onOpenCard(card)}
                 style={s.block}
               >
                 {cardImageUri(card) ? (
                   <Image
+                    role={card.printed_name ? 'img' : undefined}
+                    aria-label={card.printed_name ? card.name : undefined}
                     source={{ uri: cardImageUri(card), cache: 'force-cache' }}
                     resizeMode="cover"
                     style={[{ width, height: width * 1.395 }, s.image, loading && s.dim]}

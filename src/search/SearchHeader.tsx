@@ -33,7 +33,8 @@ export function SearchHeader({ title, mode, backLabel, onBack, view }: SearchHea
         </SlopPressable>
       ) : null}
       <View style={s.titleRow}>
-        <Text accessibilityRole="header" numberOfLines={1} style={s.title}>
+        {/* The card's or set's whole name: it wraps rather than being cut beside the actions. */}
+        <Text accessibilityRole="header" testID="search-title" style={s.title}>
           {title}
         </Text>
         <View testID="search-mode" style={s.badge}>

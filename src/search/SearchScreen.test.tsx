@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cardFixture } from '../../test-support/cardFixtures';
@@ -131,7 +131,10 @@ describe('adding a printing', { timeout: 30_000 }, () => {
     const foil = await screen.findByRole('button', { name: '+ Foil' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getByRole('button', { name: '+ Normal' }));
-    expect(screen.getByText('Añadida a «Escaneos»: Lightning Bolt')).toBeTruthy();
+    // A status, so that a screen reader announces it.
+    expect(
+      within(screen.getByRole('status')).getByText('Añadida a «Escaneos»: Lightning Bolt'),
+    ).toBeTruthy();
     act(() => vi.advanceTimersByTime(1500));
     fireEvent.click(foil);
     expect(screen.queryByText('Añadida a «Escaneos»: Lightning Bolt')).toBeNull();

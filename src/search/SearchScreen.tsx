@@ -113,7 +113,8 @@ export function SearchScreen({ focused, openCard }: SearchScreenProps) {
       )}
       <ImageViewer card={screen.viewer} onClose={() => screen.setViewer(null)} />
       {screen.notice ? (
-        <View pointerEvents="none" style={s.notice}>
+        // A status: a screen reader announces the addition without leaving what it reads.
+        <View pointerEvents="none" role="status" style={s.notice}>
           <Icon name="check-circle" size={20} color={colors.success} />
           <Text numberOfLines={2} style={s.noticeText}>
             {screen.notice}

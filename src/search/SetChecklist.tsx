@@ -116,19 +116,22 @@ function ChecklistTile({
   const s = styles();
   const uri = cardImageUri(card);
   const have = copies !== undefined;
+  // Named by what it shows: the image (or the box standing for it) carries the card's name, and
+  // for a missing card that it is missing; the copies and the number follow.
+  const imageLabel = have ? card.name : `${card.name} ${es.setShowMap.missing ?? ''}`;
   return (
-    <Pressable
-      testID="checklist-tile"
-      accessibilityRole="button"
-      accessibilityLabel={`${card.name} ${have ? `×${copies}` : (es.setShowMap.missing ?? '')}`}
-      onPress={() => onPress(card)}
-      style={s.tile}
-    >
+    <Pressable testID="checklist-tile" role="button" onPress={() => onPress(card)} style={s.tile}>
       <View style={!have && s.faint}>
         {uri ? (
-          <Image source={{ uri, cache: 'force-cache' }} resizeMode="cover" style={s.image} />
+          <Image
+            role="img"
+            aria-label={imageLabel}
+            source={{ uri, cache: 'force-cache' }}
+            resizeMode="cover"
+            style={s.image}
+          />
         ) : (
-          <View style={[s.image, s.empty]}>
+          <View role="img" aria-label={imageLabel} style={[s.image, s.empty]}>
             <Text numberOfLines={3} style={s.emptyName}>
               {card.name}
             </Text>
@@ -198,6 +201,6 @@ const styles = makeStyles(() =>
       fontFamily: fonts.mono,
       fontSize: font.tiny,
     },
-    numberMissing: { color: colors.textDisabled },
+    numberMissing: { color: colors.textMuted },
   }),
 );

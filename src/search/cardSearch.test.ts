@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest
 import { cardFixture } from '../../test-support/cardFixtures';
 import { withCardService } from '../../test-support/cardServiceSetup';
 import { serviceError } from '../../test-support/fakeCardService';
+import { recordingSql, type SqlCall } from '../../test-support/recordingSql';
 import {
   buildSearchRelease,
   installSearchBase,
@@ -189,6 +190,22 @@ describe('with an offline base', () => {
       'bolt t:instant s:m10 -is:digital prefer:newest',
       'goblin c:r (s:gob or s:gzz) -is:digital prefer:newest',
     ]);
+  });
+
+  test('an online search without a set text leaves the base unread', async () => {
+    // At the app's start the base may be written or busy; a search with nothing to resolve
+    // against it must not wait for it.
+    const calls: SqlCall[] = [];
+    svc.platform.sql = recordingSql(svc.platform.sql, calls);
+    await searchPage('lightning', { type: 'instant', set: '  ' });
+    const bolt = (await searchPage('bolt', { type: 'instant' })).groups[0]!;
+    await groupPrintingsList(bolt, { colors: ['R'] });
+    expect(queries()).toEqual([
+      'lightning t:instant -is:digital prefer:newest',
+      'bolt t:instant -is:digital prefer:newest',
+      '!"Lightning Bolt" c:r -is:digital',
+    ]);
+    expect(calls).toEqual([]);
   });
 
   test('a set that matches nothing gives an empty page marked, without a request', async () => {

@@ -3,6 +3,7 @@ import { SCRYFALL_ERROR_PREFIX } from '../carddata/scryfallError';
 import { appearance } from '../model/appearance';
 import type { ScryfallCard } from '../model/scryfallCard';
 import { errorText } from '../platform/log';
+import { normalize } from '../text/normalize';
 import type { CardGroup, SearchMode, SearchPage, SearchStatus } from './cardGroup';
 import { matchSets } from './nameIndex';
 import {
@@ -42,6 +43,9 @@ const digitalSuffix = () => (appearance().showDigital ? '' : ' -is:digital');
 
 /** The set codes of the set text when the base can resolve it; null otherwise. */
 async function onlineSetCodes(filters: SearchFilters): Promise<string[] | null> {
+  // Nothing to resolve: the base is not read, so that a search never waits on it while it is
+  // busy (written at the app's start, or behind other work on the database).
+  if (normalize(filters.set ?? '') === '') return null;
   const data = await offlineData();
   return data ? matchSets(filters.set, data.sets) : null;
 }

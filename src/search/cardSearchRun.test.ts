@@ -159,6 +159,33 @@ describe('answers and pages', () => {
     expect(h.run.state().loadingMore).toBe(false);
   });
 
+  test('while a newer run waits out its delay, load more asks nothing of either text', async () => {
+    const h = harness();
+    h.run.start('a', {});
+    await vi.advanceTimersByTimeAsync(250);
+    h.asked[0]!.answer.resolve(page(['A'], 30));
+    await settle();
+    h.run.start('ab', {});
+    // The list still shows the first text's results; reaching their end must not fetch the
+    // second text from the first one's cursor.
+    h.run.loadMore();
+    expect(h.asked).toHaveLength(1);
+    expect(h.run.state()).toMatchObject({ loadingMore: false, hasMore: true });
+    expect(h.names()).toEqual(['A']);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(h.asked.map((a) => [a.text, a.cursor])).toEqual([
+      ['a', null],
+      ['ab', null],
+    ]);
+    h.asked[1]!.answer.resolve(page(['AB'], 31));
+    await settle();
+    h.run.loadMore();
+    expect(h.asked.map((a) => [a.text, a.cursor])).toContainEqual(['ab', 31]);
+    h.asked[2]!.answer.resolve(page(['AB2']));
+    await settle();
+    expect(h.names()).toEqual(['AB', 'AB2']);
+  });
+
   test('an unknown set is shown as such', async () => {
     const h = harness();
     h.run.start('', { set: 'zen' });

@@ -54,6 +54,8 @@ export function createCardSearchRun(
 ): CardSearchRun {
   let state = INITIAL_SEARCH;
   let cursor: number | null = null;
+  /** The run whose pages the cursor continues; a newer run still in its delay has none yet. */
+  let cursorRun = 0;
   let generation = 0;
   let cancelDelay: (() => void) | null = null;
   let disposed = false;
@@ -83,6 +85,7 @@ export function createCardSearchRun(
       const page = await deps.searchPage(text, filters, null);
       if (disposed || mine !== generation) return;
       cursor = page.next;
+      cursorRun = mine;
       set({ groups: page.groups, status: 'done', unknownSet: page.unknownSet === true });
     } catch (error) {
       if (disposed || mine !== generation) return;
@@ -104,6 +107,8 @@ export function createCardSearchRun(
     },
     loadMore() {
       if (cursor === null || state.loadingMore || state.status !== 'done') return;
+      // The results shown belong to an older text or filters until the newer run answers.
+      if (cursorRun !== generation) return;
       const mine = generation;
       const { text, filters } = query;
       set({ loadingMore: true });

@@ -26,6 +26,8 @@ export interface ButtonProps {
   flex?: boolean;
   disabled?: boolean;
   loading?: boolean;
+  /** The label wraps onto as many lines as it needs instead of being cut (a name in it). */
+  wrap?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -38,6 +40,7 @@ export function Button({
   flex,
   disabled,
   loading,
+  wrap,
   style,
 }: ButtonProps) {
   const s = styles();
@@ -67,12 +70,13 @@ export function Button({
         <>
           {icon ? <Icon name={icon} size={18} color={labelColor} /> : null}
           <Text
-            numberOfLines={1}
+            numberOfLines={wrap ? undefined : 1}
             style={[
               s.label,
               size === 'sm' || variant === 'ghost' ? s.labelSm : s.labelMd,
               { color: labelColor },
               variant === 'primary' && s.labelPrimary,
+              wrap && s.labelWrap,
             ]}
           >
             {label}
@@ -99,6 +103,8 @@ const styles = makeStyles(() =>
       gap: space.sm,
       borderRadius: radius.md,
       paddingHorizontal: space.lg,
+      // Room above and below a label that wraps; a one-line label is centred in the height.
+      paddingVertical: space.sm,
     },
     md: { minHeight: 48 },
     sm: { minHeight: 40, paddingHorizontal: space.md },
@@ -120,5 +126,6 @@ const styles = makeStyles(() =>
     labelMd: { fontSize: font.body },
     labelSm: { fontSize: font.small },
     labelPrimary: { textTransform: 'uppercase', letterSpacing: 0.5 },
+    labelWrap: { textAlign: 'center' },
   }),
 );

@@ -1,7 +1,14 @@
 import jpeg from 'jpeg-js';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { FileSystem } from '../files';
-import { cropPath, rectInside, scaledHeight, type CropRect, type ImageEditor } from '../images';
+import {
+  cropPath,
+  prepareForText,
+  rectInside,
+  scaledHeight,
+  type CropRect,
+  type ImageEditor,
+} from '../images';
 
 interface Pixels {
   width: number;
@@ -42,15 +49,26 @@ function cropScale(src: Pixels, rect: CropRect, width: number, height: number): 
   return { width, height, data: out };
 }
 
-/** Crops of JPEG files, decoded and encoded in plain JavaScript. */
+/**
+ * Crops of JPEG files, decoded and encoded in plain JavaScript. Recognition cuts several regions
+ * of one capture in a row, so the last image decoded is kept (by its bytes) for the next cut.
+ */
 export function nodeImages(files: FileSystem): ImageEditor {
+  let last: { base64: string; image: Pixels } | null = null;
+  const decoded = (base64: string): Pixels => {
+    if (last?.base64 !== base64) {
+      const image = jpeg.decode(base64ToBytes(base64), { useTArray: true, formatAsRGBA: true });
+      last = { base64, image };
+    }
+    return last.image;
+  };
   return {
-    async cropToJpeg(path, rect, width) {
-      const bytes = base64ToBytes(await files.readBase64(path));
-      const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+    async cropToJpeg(path, rect, width, options = {}) {
+      const image = decoded(await files.readBase64(path));
       const inside = rectInside(rect, image.width, image.height);
       if (!inside || width < 1) throw new Error('crop outside the image');
       const cut = cropScale(image, rect, Math.round(width), scaledHeight(rect, width));
+      if (options.forText) prepareForText(cut.data);
       const encoded = jpeg.encode(cut, 100);
       const target = cropPath(files.cacheDir);
       await files.writeBase64(target, bytesToBase64(new Uint8Array(encoded.data)));

@@ -39,6 +39,8 @@ async function checkedData(code: string, file: string): Promise<Uint8Array> {
 export interface NodeTextRecognizerOptions {
   /** Gzipped trained-data files by language, in place of the shipped ones. */
   langFiles?: Partial<Record<string, string>>;
+  /** Told each time an engine is started, so that a tool can see it is started once. */
+  onEngineStart?: () => void;
 }
 
 /** Text recognition with the engine the app ships, run in a worker thread of this process. */
@@ -52,6 +54,7 @@ export function nodeTextRecognizer(
     {
       langs: OCR_LANGS,
       async create(onError) {
+        options.onEngineStart?.();
         const data = await Promise.all(
           OCR_LANGS.map((code) => checkedData(code, options.langFiles?.[code] ?? langFile(code))),
         );

@@ -16,6 +16,9 @@ const BORDER_X = 0.045;
 const BORDER_Y = 0.032;
 /** Regions of fewer pixels are specks of noise. */
 const MIN_REGION = 200;
+/** A card turned less than this is taken as upright; one turned more than the most, not at all. */
+const MIN_TILT = (0.6 * Math.PI) / 180;
+const MAX_TILT = (10 * Math.PI) / 180;
 
 /** The background's level: the median of the image's outermost ring of pixels. */
 function backgroundLevel(image: GrayImage): number {
@@ -100,11 +103,17 @@ export function detectCard(image: GrayImage): Box | null {
     }
   }
   if (!best) return null;
-  if (outlineShare(mask, w, best) < MIN_OUTLINE) return null;
+  const turned = turnedCard(mask, w, best);
+  if (turned) {
+    if (turnedOutlineShare(mask, w, h, turned) < MIN_OUTLINE) return null;
+    best = turned;
+  } else if (outlineShare(mask, w, best) < MIN_OUTLINE) {
+    return null;
+  }
   // On a dark table a card's black border is lost in the background and the region found is the
   // card inside its border: the card reaches that much further.
   if (background < DARK_BACKGROUND && outsideLevel(image, best, background)) {
-    best = widenedByBorder(best, w, h);
+    best = turned ? widenedTurned(best) : widenedByBorder(best, w, h);
   }
   const area = (best.width * best.height) / size;
   if (area < MIN_AREA || area > MAX_AREA) return null;
@@ -171,4 +180,126 @@ function widenedByBorder(box: Box, w: number, h: number): Box {
     width: Math.min(w, box.x + box.width + padX) - x,
     height: Math.min(h, box.y + box.height + padY) - y,
   };
+}
+
+/** Slope of the least-squares line through the points, or null for too few. */
+function slope(points: [number, number][]): number | null {
+  if (points.length < 8) return null;
+  let sx = 0;
+  let sy = 0;
+  let sxx = 0;
+  let sxy = 0;
+  for (const [x, y] of points) {
+    sx += x;
+    sy += y;
+    sxx += x * x;
+    sxy += x * y;
+  }
+  const n = points.length;
+  const d = n * sxx - sx * sx;
+  return d === 0 ? null : (n * sxy - sx * sy) / d;
+}
+
+/** How far the region's edges inside its box are turned, from the middle half of each side. */
+function tiltOf(mask: Uint8Array, w: number, box: Box): number | null {
+  const x1 = box.x + box.width - 1;
+  const y1 = box.y + box.height - 1;
+  const inRegion = (x: number, y: number) => mask[y * w + x] === 2;
+  const top: [number, number][] = [];
+  const bottom: [number, number][] = [];
+  for (
+    let x = box.x + Math.round(box.width / 4);
+    x <= box.x + Math.round((3 * box.width) / 4);
+    x += 1
+  ) {
+    let y = box.y;
+    while (y <= y1 && !inRegion(x, y)) y += 1;
+    if (y <= y1) top.push([x, y]);
+    y = y1;
+    while (y >= box.y && !inRegion(x, y)) y -= 1;
+    if (y >= box.y) bottom.push([x, y]);
+  }
+  const left: [number, number][] = [];
+  const right: [number, number][] = [];
+  for (
+    let y = box.y + Math.round(box.height / 4);
+    y <= box.y + Math.round((3 * box.height) / 4);
+    y += 1
+  ) {
+    let x = box.x;
+    while (x <= x1 && !inRegion(x, y)) x += 1;
+    if (x <= x1) left.push([y, x]);
+    x = x1;
+    while (x >= box.x && !inRegion(x, y)) x -= 1;
+    if (x >= box.x) right.push([y, x]);
+  }
+  // A turn clockwise lowers the top and bottom edges to the right and moves the side edges left
+  // further down.
+  const angles = [slope(top), slope(bottom), negate(slope(left)), negate(slope(right))]
+    .filter((a): a is number => a !== null)
+    .map(Math.atan)
+    .sort((a, b) => a - b);
+  if (angles.length < 2) return null;
+  const mid = angles.length >> 1;
+  return angles.length % 2 ? angles[mid]! : (angles[mid - 1]! + angles[mid]!) / 2;
+}
+
+const negate = (value: number | null) => (value === null ? null : -value);
+
+/**
+ * The card of a region whose sides are turned a little, as a turned box: its own width and
+ * height, solved from the region's upright box and the turn. Null for a card held square.
+ */
+function turnedCard(mask: Uint8Array, w: number, box: Box): Box | null {
+  const angle = tiltOf(mask, w, box);
+  if (angle === null || Math.abs(angle) < MIN_TILT || Math.abs(angle) > MAX_TILT) return null;
+  const cos = Math.cos(Math.abs(angle));
+  const sin = Math.sin(Math.abs(angle));
+  const div = cos * cos - sin * sin;
+  const width = (box.width * cos - box.height * sin) / div;
+  const height = (box.height * cos - box.width * sin) / div;
+  if (width < 1 || height < 1) return null;
+  return turnedBox(box.x + box.width / 2, box.y + box.height / 2, width, height, angle);
+}
+
+/** A turned box about that centre, in whole pixels as the analysis reads boxes. */
+function turnedBox(cx: number, cy: number, width: number, height: number, angle?: number): Box {
+  const w = Math.round(width);
+  const h = Math.round(height);
+  return { x: Math.round(cx - w / 2), y: Math.round(cy - h / 2), width: w, height: h, angle };
+}
+
+/** Share of points just inside the turned box's sides that belong to the region (marked 2). */
+function turnedOutlineShare(mask: Uint8Array, w: number, h: number, box: Box): number {
+  const cos = Math.cos(box.angle ?? 0);
+  const sin = Math.sin(box.angle ?? 0);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const hw = box.width / 2 - 2;
+  const hh = box.height / 2 - 2;
+  let inside = 0;
+  let total = 0;
+  const take = (u: number, v: number) => {
+    const x = Math.round(cx + u * cos - v * sin);
+    const y = Math.round(cy + u * sin + v * cos);
+    total += 1;
+    if (x >= 0 && y >= 0 && x < w && y < h && mask[y * w + x] === 2) inside += 1;
+  };
+  for (let u = -hw; u <= hw; u += 1) {
+    take(u, -hh);
+    take(u, hh);
+  }
+  for (let v = -hh; v <= hh; v += 1) {
+    take(-hw, v);
+    take(hw, v);
+  }
+  return total === 0 ? 0 : inside / total;
+}
+
+/** The turned card whose inside, within its border, is `box`. */
+function widenedTurned(box: Box): Box {
+  const upright = box.height >= box.width;
+  const width = box.width / (1 - 2 * (upright ? BORDER_X : BORDER_Y));
+  const height = box.height / (1 - 2 * (upright ? BORDER_Y : BORDER_X));
+  return turnedBox(box.x + box.width / 2, box.y + box.height / 2, width, height, box.angle);
 }

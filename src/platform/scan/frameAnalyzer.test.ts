@@ -27,6 +27,24 @@ describe('frame analysis', () => {
     expect(results[0]!.sharpness).toBeGreaterThan(35);
   });
 
+  it.each([
+    ['clockwise', 4],
+    ['anticlockwise', -3],
+  ])(
+    'finds a card held turned a few degrees %s, as a box of its own size turned as much',
+    (_, degrees) => {
+      const upright = createFrameAnalyzer().analyze(gray(cardInFrame(card, { noise: 4 }))).box!;
+      const turn = (degrees * Math.PI) / 180;
+      const r = createFrameAnalyzer().analyze(gray(cardInFrame(card, { noise: 4, turn })));
+      expect(r.found).toBe(true);
+      expect(r.box!.angle).toBeCloseTo(turn, 2);
+      expect(Math.abs(r.box!.width - upright.width)).toBeLessThanOrEqual(4);
+      expect(Math.abs(r.box!.height - upright.height)).toBeLessThanOrEqual(4);
+      expect(Math.abs(r.box!.x + r.box!.width / 2 - 320)).toBeLessThan(8);
+      expect(r.sharpness).toBeGreaterThan(35);
+    },
+  );
+
   it('reports movement and restarts the still count while the card moves', () => {
     const analyzer = createFrameAnalyzer();
     const moving = [0, 6, 12, 18].map((dx) => analyzer.analyze(gray(cardInFrame(card, { dx }))));

@@ -96,11 +96,12 @@ export function createFrameAnalyzer(now: () => number = () => performance.now())
           procMs: now() - started,
         };
       }
-      const box = {
+      const box: Box = {
         x: found.x * 2,
         y: found.y * 2,
         width: found.width * 2,
         height: found.height * 2,
+        ...(found.angle ? { angle: found.angle } : {}),
       };
       let hash: Hash64 | null = null;
       if (Math.min(found.width, found.height) >= MIN_CARD_SIDE) hash = differenceHash(half, found);

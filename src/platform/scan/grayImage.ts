@@ -5,12 +5,17 @@ export interface GrayImage {
   data: Uint8Array;
 }
 
-/** A rectangle in pixels of some image. */
+/**
+ * A rectangle in pixels of some image. With an `angle` it is turned by that much (radians,
+ * clockwise on screen) about its centre: x, y, width and height are then those of the rectangle
+ * before the turn, so that its centre and its own width and height are read as without one.
+ */
 export interface Box {
   x: number;
   y: number;
   width: number;
   height: number;
+  angle?: number;
 }
 
 export function grayImage(width: number, height: number, data?: Uint8Array): GrayImage {
@@ -55,6 +60,7 @@ export function halfSize(image: GrayImage): GrayImage {
  * fall in each output pixel (bilinear when enlarging), so small shifts move the result little.
  */
 export function resample(image: GrayImage, box: Box, width: number, height: number): GrayImage {
+  if (box.angle) return resampleTurned(image, box, width, height, box.angle);
   const out = new Uint8Array(width * height);
   const sx = box.width / width;
   const sy = box.height / height;
@@ -76,6 +82,47 @@ export function resample(image: GrayImage, box: Box, width: number, height: numb
         for (let xx = xa; xx <= xb; xx += 1) sum += src[row + xx]!;
       }
       out[y * width + x] = Math.round(sum / ((yb - ya + 1) * (xb - xa + 1)));
+    }
+  }
+  return { width, height, data: out };
+}
+
+/** A turned box upright: each output pixel averages the source pixels around where it lands. */
+function resampleTurned(
+  image: GrayImage,
+  box: Box,
+  width: number,
+  height: number,
+  angle: number,
+): GrayImage {
+  const out = new Uint8Array(width * height);
+  const sx = box.width / width;
+  const sy = box.height / height;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const reachX = Math.max(0, Math.floor(sx / 2));
+  const reachY = Math.max(0, Math.floor(sy / 2));
+  const src = image.data;
+  const maxX = image.width - 1;
+  const maxY = image.height - 1;
+  for (let y = 0; y < height; y += 1) {
+    const v = (y + 0.5) * sy - box.height / 2;
+    for (let x = 0; x < width; x += 1) {
+      const u = (x + 0.5) * sx - box.width / 2;
+      const px = Math.round(cx + u * cos - v * sin);
+      const py = Math.round(cy + u * sin + v * cos);
+      let sum = 0;
+      let n = 0;
+      for (let yy = py - reachY; yy <= py + reachY; yy += 1) {
+        const row = Math.max(0, Math.min(maxY, yy)) * image.width;
+        for (let xx = px - reachX; xx <= px + reachX; xx += 1) {
+          sum += src[row + Math.max(0, Math.min(maxX, xx))]!;
+          n += 1;
+        }
+      }
+      out[y * width + x] = Math.round(sum / n);
     }
   }
   return { width, height, data: out };

@@ -2,7 +2,7 @@
 // Frame analysis, capture and the artwork index off the page's thread.
 import { errorText } from '../log';
 import { decodeHashes, parseRecords, type ArtworkIndex } from '../scan/artworkIndex';
-import { DEFAULT_OPTIONS, searchArtwork, CARD_HEIGHT, CARD_WIDTH } from '../scan/capture';
+import { DEFAULT_OPTIONS, captureGeometry, drawCapture, searchArtwork } from '../scan/capture';
 import { createFrameAnalyzer, type FrameAnalysis } from '../scan/frameAnalyzer';
 import { grayFromRgba, type GrayImage } from '../scan/grayImage';
 import type { ScanReply, ScanRequest, WorkerCapture } from './scanProtocol';
@@ -34,40 +34,23 @@ async function inflate(bytes: ArrayBuffer): Promise<string> {
   return new Response(stream).text();
 }
 
-/** The card upright as a JPEG, the image the enrichment and the result modal show. */
-/** Widest card image kept: enough for the collector line to be read, small enough to store. */
-const MAX_CARD_WIDTH = 1000;
-
 /**
  * The card upright as a JPEG, the image the enrichment, the crops and the result modal read. It
  * is cut from the camera's full frame when there is one (`box` is in the analysis frame's
- * pixels, `analysisWidth` wide), since the collector line is too small to read at analysis size.
+ * pixels, `analysisWidth` wide), since the collector line is too small to read at analysis size,
+ * and turned straight and the right way up, so that its text reads.
  */
 async function cardJpeg(
   source: ImageBitmap,
   box: FrameAnalysis['box'] & object,
   analysisWidth: number,
+  upsideDown: boolean,
 ): Promise<{ jpeg: ArrayBuffer; width: number; height: number }> {
-  const scale = source.width / analysisWidth;
-  const sx = box.x * scale;
-  const sy = box.y * scale;
-  const sw = box.width * scale;
-  const sh = box.height * scale;
-  const sideways = box.width > box.height;
-  const nativeWidth = sideways ? sh : sw;
-  const width = Math.round(Math.min(MAX_CARD_WIDTH, Math.max(CARD_WIDTH * 2, nativeWidth)));
-  const height = Math.round((width * CARD_HEIGHT) / CARD_WIDTH);
-  const out = new OffscreenCanvas(width, height);
-  const ctx = out.getContext('2d')!;
-  if (sideways) {
-    ctx.translate(width, 0);
-    ctx.rotate(Math.PI / 2);
-    ctx.drawImage(source, sx, sy, sw, sh, 0, 0, height, width);
-  } else {
-    ctx.drawImage(source, sx, sy, sw, sh, 0, 0, width, height);
-  }
+  const geometry = captureGeometry(box, analysisWidth, source.width, upsideDown);
+  const out = new OffscreenCanvas(geometry.width, geometry.height);
+  drawCapture(out.getContext('2d')!, source, geometry);
   const blob = await out.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-  return { jpeg: await blob.arrayBuffer(), width, height };
+  return { jpeg: await blob.arrayBuffer(), width: geometry.width, height: geometry.height };
 }
 
 async function handle(request: ScanRequest): Promise<void> {
@@ -101,6 +84,7 @@ async function handle(request: ScanRequest): Promise<void> {
         request.full ?? held.bitmap,
         held.analysis.box,
         held.gray.width,
+        found.upsideDown,
       ).finally(() => {
         held.bitmap.close();
         request.full?.close();

@@ -1,11 +1,11 @@
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { FileSystem } from '../files';
-import { cropPath, rectInside, scaledHeight, type ImageEditor } from '../images';
+import { cropPath, prepareForText, rectInside, scaledHeight, type ImageEditor } from '../images';
 
 /** Crops drawn on an offscreen canvas, which decodes, scales and encodes natively. */
 export function webImages(files: FileSystem): ImageEditor {
   return {
-    async cropToJpeg(path, rect, width) {
+    async cropToJpeg(path, rect, width, options = {}) {
       const bytes = base64ToBytes(await files.readBase64(path));
       const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
       try {
@@ -27,6 +27,11 @@ export function webImages(files: FileSystem): ImageEditor {
           canvas.width,
           canvas.height,
         );
+        if (options.forText) {
+          const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+          prepareForText(pixels.data);
+          context.putImageData(pixels, 0, 0);
+        }
         const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
         const target = cropPath(files.cacheDir);
         await files.writeBase64(target, bytesToBase64(new Uint8Array(await blob.arrayBuffer())));

@@ -26,9 +26,37 @@ function withLimit<T>(promise: Promise<T>, ms: number, what: string): Promise<T>
   });
 }
 
+/** How long the page waits for a newer worker script to finish taking over. */
+const SETTLE_MS = 15_000;
+
+/**
+ * Resolves once no newer worker script is on its way in (or after `SETTLE_MS`). The browser
+ * stops the worker in use as soon as it is idle to let the newer one take over, and a request
+ * or a page load sent to the stopping worker is never answered; so the page waits for the
+ * hand-over before it asks the worker anything or reloads.
+ */
+async function workerSettled(registration?: ServiceWorkerRegistration): Promise<void> {
+  const incoming = registration?.installing ?? registration?.waiting;
+  if (!incoming) return;
+  await new Promise<void>((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      incoming.removeEventListener('statechange', check);
+      done();
+    };
+    const check = () => {
+      if (incoming.state === 'activated' || incoming.state === 'redundant') finish();
+    };
+    const timer = setTimeout(finish, SETTLE_MS);
+    incoming.addEventListener('statechange', check);
+    check();
+  });
+}
+
 async function ask(request: UpdateRequest): Promise<UpdateReply & { ok: true }> {
   const work = (async () => {
     const registration = await navigator.serviceWorker.ready;
+    await workerSettled(registration);
     const worker = registration.active;
     if (!worker) throw new Error('update service: no worker');
     const channel = new MessageChannel();
@@ -41,7 +69,7 @@ async function ask(request: UpdateRequest): Promise<UpdateReply & { ok: true }> 
     if (!reply.ok) throw new Error(reply.error);
     return reply;
   })();
-  return withLimit(work, LIMITS[request.type], `update ${request.type}`);
+  return withLimit(work, LIMITS[request.type] + SETTLE_MS, `update ${request.type}`);
 }
 
 /**
@@ -81,6 +109,7 @@ export function webUpdates(options: { enabled: boolean }): UpdateService {
     async reload() {
       // Only a downloaded build needs the worker; a plain restart must work without it.
       if (downloaded) await ask({ type: 'apply' });
+      await workerSettled(await navigator.serviceWorker.getRegistration().catch(() => undefined));
       await reloadPage();
     },
   };

@@ -7,8 +7,9 @@ import {
   isLazyFile,
   markPage,
   parseBuildManifest,
-  fileHash,
+  receivedIsFile,
   updatePlan,
+  type BuildFile,
   type BuildManifest,
 } from './buildManifest';
 import { errorText } from '../../log';
@@ -43,23 +44,21 @@ const FILE_TIMEOUT_MS = 60_000;
 const MANIFEST_TIMEOUT_MS = 20_000;
 
 const cacheName = (id: string) => BUILD_CACHE_PREFIX + id;
-const EMPTY: WorkerState = { active: null, embedded: null, pending: null };
+const EMPTY: WorkerState = { active: null, embedded: null, pending: null, previous: null };
 
-let state: WorkerState | null = null;
-
+/**
+ * The state is read afresh each time, never kept in memory: when the worker's own code changes,
+ * the newer worker and the one it replaces run side by side for a while, and either may have
+ * changed the state since the other last read it.
+ */
 async function readState(): Promise<WorkerState> {
-  if (state) return state;
-  const stored = await (await caches.open(STATE_CACHE)).match(STATE_KEY);
-  let read: WorkerState = EMPTY;
-  if (stored) {
-    try {
-      read = { ...EMPTY, ...((await stored.json()) as Partial<WorkerState>) };
-    } catch {
-      read = EMPTY;
-    }
+  const stored = await caches.match(STATE_KEY, { cacheName: STATE_CACHE });
+  if (!stored) return EMPTY;
+  try {
+    return { ...EMPTY, ...((await stored.json()) as Partial<WorkerState>) };
+  } catch {
+    return EMPTY;
   }
-  state = read;
-  return read;
 }
 
 async function writeState(next: WorkerState): Promise<void> {
@@ -69,7 +68,6 @@ async function writeState(next: WorkerState): Promise<void> {
     STATE_KEY,
     new Response(JSON.stringify(next), { headers: { 'Content-Type': 'application/json' } }),
   );
-  state = next;
 }
 
 /** Work that changes the caches or the state runs alone, in arrival order. */
@@ -91,8 +89,11 @@ async function hostManifest(): Promise<BuildManifest> {
   return parseBuildManifest(await response.json());
 }
 
+/** A file of a build's cache; looking never creates the cache. */
+const heldFile = (id: string, path: string) => caches.match(path, { cacheName: cacheName(id) });
+
 async function storedManifest(id: string): Promise<BuildManifest | null> {
-  const stored = await (await caches.open(cacheName(id))).match(BUILD_MANIFEST_PATH);
+  const stored = await heldFile(id, BUILD_MANIFEST_PATH);
   if (!stored) return null;
   try {
     return parseBuildManifest(await stored.json());
@@ -113,6 +114,28 @@ async function heldFiles(id: string): Promise<Map<string, string>> {
 }
 
 /**
+ * Whether a build's cache holds it whole: its manifest, which a download writes last, and every
+ * file but the recognizer's, which come when the app first asks for them.
+ */
+async function holdsWhole(id: string): Promise<boolean> {
+  if (!(await caches.has(cacheName(id)))) return false;
+  const manifest = await storedManifest(id);
+  if (manifest?.id !== id) return false;
+  const held = await heldFiles(id);
+  return manifest.files.every((file) => isLazyFile(file.path) || held.has(file.path));
+}
+
+/** The file as the host sent it, without its transfer headers; its body read whole. */
+const asReceived = (bytes: Uint8Array<ArrayBuffer>, response: Response) => {
+  const type = response.headers.get('content-type');
+  return new Response(bytes, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: type ? { 'Content-Type': type } : {},
+  });
+};
+
+/**
  * Brings a build into a cache of its own: files the running build holds unchanged are copied,
  * the others downloaded and checked against their size and hash. Any failure removes the new
  * cache, so a build is either held whole or not at all.
@@ -123,26 +146,19 @@ async function downloadBuild(manifest: BuildManifest, from: string | null): Prom
   const cache = await caches.open(name);
   try {
     const held = from ? await heldFiles(from) : new Map<string, string>();
-    const old = from ? await caches.open(cacheName(from)) : null;
     const plan = updatePlan(manifest, held);
     for (const file of plan.copy) {
-      const response = await old!.match(file.path);
+      const response = await heldFile(from!, file.path);
       if (!response) throw new Error(`${file.path} missing from the running build`);
       await cache.put(file.path, response);
     }
     for (const file of plan.download) {
       const response = await fetchChecked(file.path, FILE_TIMEOUT_MS);
       const bytes = new Uint8Array(await response.arrayBuffer());
-      // A lazy file the host sends compressed arrives inflated; it is checked by its status only.
-      const encoded = isLazyFile(file.path) && response.headers.has('content-encoding');
-      if (!encoded && (bytes.length !== file.bytes || (await fileHash(bytes)) !== file.sha256)) {
+      if (!(await receivedIsFile(file, bytes, response.headers.has('content-encoding')))) {
         throw new Error(`${file.path} does not match the build`);
       }
-      const type = response.headers.get('content-type');
-      await cache.put(
-        file.path,
-        new Response(bytes, { headers: type ? { 'Content-Type': type } : {} }),
-      );
+      await cache.put(file.path, asReceived(bytes, response));
     }
     await cache.put(
       BUILD_MANIFEST_PATH,
@@ -157,7 +173,7 @@ async function downloadBuild(manifest: BuildManifest, from: string | null): Prom
 /** Drops every build cache but the ones the state still names. */
 async function prune(current: WorkerState): Promise<void> {
   const keep = new Set(
-    [current.active, current.pending].filter(Boolean).map((id) => cacheName(id!)),
+    [current.active, current.pending, current.previous].filter(Boolean).map((id) => cacheName(id!)),
   );
   for (const name of await caches.keys()) {
     if (name.startsWith(BUILD_CACHE_PREFIX) && !keep.has(name)) await caches.delete(name);
@@ -170,18 +186,21 @@ async function handle(request: UpdateRequest): Promise<UpdateReply> {
     case 'state':
       return { ok: true, state: current };
     case 'check': {
+      // The build in use counts as up to date only while it is held whole.
       const manifest = await hostManifest();
-      return { ok: true, available: manifest.id !== current.active, id: manifest.id };
+      const held = manifest.id === current.active && (await holdsWhole(manifest.id));
+      return { ok: true, available: !held, id: manifest.id };
     }
     case 'download':
       return serial(async () => {
         const manifest = await hostManifest();
+        // A build held whole already (downloaded before a reload that did not happen, or the
+        // one in use) is not fetched again.
+        if (!(await holdsWhole(manifest.id))) {
+          await downloadBuild(manifest, (await readState()).active);
+        }
         const now = await readState();
-        // A build held already (downloaded before a reload that did not happen) is not fetched again.
-        if (manifest.id === now.active || manifest.id === now.pending)
-          return { ok: true, state: now };
-        await downloadBuild(manifest, now.active);
-        const next = { ...now, pending: manifest.id };
+        const next = { ...now, pending: manifest.id === now.active ? null : manifest.id };
         await writeState(next);
         await prune(next);
         return { ok: true, state: next };
@@ -190,7 +209,15 @@ async function handle(request: UpdateRequest): Promise<UpdateReply> {
       return serial(async () => {
         const now = await readState();
         if (!now.pending) return { ok: true, state: now };
-        const next = { ...now, active: now.pending, pending: null };
+        if (!(await holdsWhole(now.pending))) {
+          // Never switch to a build the worker does not hold: the app would then start from
+          // the host alone. It is downloaded again at the next start.
+          const next = { ...now, pending: null };
+          await writeState(next);
+          await prune(next);
+          throw new Error(`build ${now.pending.slice(-6)} is not held whole`);
+        }
+        const next = { ...now, active: now.pending, pending: null, previous: now.active };
         await writeState(next);
         await prune(next);
         return { ok: true, state: next };
@@ -206,7 +233,7 @@ scope.addEventListener('install', (event) => {
       if (!current.active) {
         const manifest = await hostManifest();
         await downloadBuild(manifest, null);
-        await writeState({ active: manifest.id, embedded: manifest.id, pending: null });
+        await writeState({ ...EMPTY, active: manifest.id, embedded: manifest.id });
       }
       await scope.skipWaiting();
     }),
@@ -237,24 +264,39 @@ scope.addEventListener('message', (event) => {
   );
 });
 
+/**
+ * A recognizer file fetched on first use is kept with the build only when it is the build's own
+ * file, so the recognizer never runs a stray one offline; the page gets what the host sent.
+ */
+async function keepLazy(id: string, file: BuildFile, response: Response): Promise<Response> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const received = asReceived(bytes, response);
+  if (await receivedIsFile(file, bytes, response.headers.has('content-encoding'))) {
+    await (await caches.open(cacheName(id))).put(file.path, received.clone());
+  }
+  return received;
+}
+
 async function serve(request: Request, path: string): Promise<Response> {
   const current = await readState();
   if (!current.active) return fetch(request);
-  const cache = await caches.open(cacheName(current.active));
   const navigation = request.mode === 'navigate';
   const key = navigation && path === '/' ? '/index.html' : path;
-  const held = await cache.match(key);
+  const held = await heldFile(current.active, key);
   if (held) {
     if (!navigation || !key.endsWith('.html')) return held;
     const page = markPage(await held.text(), current.active, current.embedded ?? current.active);
     return new Response(page, { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
   }
-  const response = await fetch(request);
-  if (response.ok && isLazyFile(path)) {
-    const manifest = await storedManifest(current.active);
-    if (manifest?.files.some((f) => f.path === path)) await cache.put(path, response.clone());
+  const file = (await storedManifest(current.active))?.files.find((f) => f.path === key);
+  if (!file && !navigation && current.previous) {
+    // A file of the build in use before the last switch, for a tab that still runs it.
+    const earlier = await heldFile(current.previous, key);
+    if (earlier) return earlier;
   }
-  return response;
+  const response = await fetch(request);
+  if (!file || !response.ok || !isLazyFile(path)) return response;
+  return keepLazy(current.active, file, response);
 }
 
 scope.addEventListener('fetch', (event) => {

@@ -4,6 +4,7 @@ import {
   fileHash,
   markPage,
   parseBuildManifest,
+  receivedIsFile,
   updatePlan,
   type BuildFile,
   type BuildManifest,
@@ -34,10 +35,18 @@ describe('build manifest', () => {
     ['another format', { format: 'other', version: 1 }],
     ['a newer version', { format: 'zelvan-build', version: 2, id: H('a'), files: [] }],
     ['a short id', { format: 'zelvan-build', version: 1, id: 'abc', files: [] }],
-    [
-      'a path that climbs out',
-      { format: 'zelvan-build', version: 1, id: H('a'), files: [file('/../etc/passwd', 'a')] },
-    ],
+    ...['/../etc/passwd', '/assets/../../x.js', '/./index.js', '/assets/..'].map(
+      (path) =>
+        [
+          `a path that climbs out (${path})`,
+          {
+            format: 'zelvan-build',
+            version: 1,
+            id: H('a'),
+            files: [file('/index.html', 'i'), file(path, 'a')],
+          },
+        ] as [string, unknown],
+    ),
     [
       'a file listed twice',
       {
@@ -84,6 +93,31 @@ describe('build manifest', () => {
       '/assets/same.js',
       '/assets/new.js',
     ]);
+  });
+
+  it.each([
+    ['the same bytes', 'abc', false, true],
+    ['the same bytes, compressed in transit', 'abc', true, true],
+    ['other bytes', 'abd', false, false],
+    ['other bytes, compressed in transit', 'abd', true, false],
+  ])(
+    'takes a file the host sent with %s only when it is the file',
+    async (_, text, encoded, ok) => {
+      const bytes = new TextEncoder().encode('abc');
+      const sent = new TextEncoder().encode(text);
+      for (const path of ['/assets/x.js', '/ocr/core/a.wasm.js']) {
+        const listed = { path, bytes: bytes.length, sha256: await fileHash(bytes) };
+        expect(await receivedIsFile(listed, sent, encoded)).toBe(ok);
+      }
+    },
+  );
+
+  it('takes a gzip file of the recognizer that the browser inflated, which cannot be compared', async () => {
+    const listed = { path: '/ocr/lang/eng.traineddata.gz', bytes: 3, sha256: H('a') };
+    const inflated = new TextEncoder().encode('inflated');
+    expect(await receivedIsFile(listed, inflated, true)).toBe(true);
+    expect(await receivedIsFile(listed, inflated, false)).toBe(false);
+    expect(await receivedIsFile({ ...listed, path: '/assets/a.gz' }, inflated, true)).toBe(false);
   });
 
   it('marks the page it hands out with the running and the first-installed build', () => {

@@ -30,6 +30,7 @@ export const isLazyFile = (path: string): boolean => path.startsWith('/ocr/');
 
 const HEX64 = /^[0-9a-f]{64}$/;
 const PLAIN_PATH = /^\/(?:[A-Za-z0-9._-]+\/)*[A-Za-z0-9._-]+$/;
+const DOT_SEGMENT = /(?:^|\/)\.\.?(?:\/|$)/;
 
 async function sha256Hex(bytes: Uint8Array | string): Promise<string> {
   const data = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
@@ -38,6 +39,21 @@ async function sha256Hex(bytes: Uint8Array | string): Promise<string> {
 }
 
 export const fileHash = (bytes: Uint8Array): Promise<string> => sha256Hex(bytes);
+
+/**
+ * Whether the bytes the host sent for a file of the build are that file. A gzip file of the
+ * recognizer that the host sent with a Content-Encoding arrives inflated by the browser, so its
+ * bytes cannot be compared; every other file must match its size and hash, compressed in transit
+ * or not.
+ */
+export async function receivedIsFile(
+  file: BuildFile,
+  bytes: Uint8Array,
+  encoded: boolean,
+): Promise<boolean> {
+  if (bytes.length === file.bytes && (await fileHash(bytes)) === file.sha256) return true;
+  return encoded && isLazyFile(file.path) && file.path.endsWith('.gz');
+}
 
 /** The build's identity: the hash of its files' paths and hashes, in path order. */
 export function buildId(files: readonly BuildFile[]): Promise<string> {
@@ -61,6 +77,7 @@ export function parseBuildManifest(value: unknown): BuildManifest {
     if (
       typeof f?.path !== 'string' ||
       !PLAIN_PATH.test(f.path) ||
+      DOT_SEGMENT.test(f.path) ||
       seen.has(f.path) ||
       !Number.isSafeInteger(f.bytes) ||
       (f.bytes as number) < 0 ||
