@@ -1,8 +1,9 @@
 // How the benchmarks print a figure: its value beside its limit, the share of the limit it takes,
 // and "MISSING" when it is over the limit, so that a missed target cannot pass unseen.
 
-export const median = (values: readonly number[]): number =>
-  values.slice().sort((a, b) => a - b)[values.length >> 1]!;
+import { median } from './median';
+
+export { median };
 
 /** "median (lowest–highest unit)" of a few runs. */
 export function spread(values: readonly number[], unit: string): string {
