@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_PRICE_UNIT } from '../model/listTotals';
 import { platform } from '../platform/platform';
@@ -61,6 +61,9 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
   const { toast, notify, undo: undoToast } = useToast();
   const [barHeight, setBarHeight] = useState(0);
 
+  // The field shows each keystroke at once; the list over a large collection follows it in a
+  // render of its own, which a further keystroke can cut short.
+  const searched = useDeferredValue(search);
   const columns = gridColumns(viewMode);
   const { collections } = scanList;
   const view = useCollectionView(
@@ -69,7 +72,7 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
       collections,
       activeId,
       filter,
-      search,
+      search: searched,
       sort,
       grouped,
       groupBy,
