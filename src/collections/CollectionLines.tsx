@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Entry } from '../model/entry';
 import { MIN_PRICE_UNIT } from '../model/listTotals';
@@ -21,6 +21,20 @@ export interface LineFlags {
   showValue: boolean;
   showChanges: boolean;
   priceRevision: number;
+}
+
+const NO_GROUPS: LineFlags['groups'] = new Map();
+
+/**
+ * The flags as one object, made anew only when one of them changes. The version groups are made
+ * again with every view but matter only while grouping: otherwise they are left out.
+ */
+export function useLineFlags(flags: LineFlags): LineFlags {
+  const kept: LineFlags = { ...flags, groups: flags.grouped ? flags.groups : NO_GROUPS };
+  // The flags always hold the same fields, so the list keeps its length.
+  const deps = Object.values(kept);
+  // oxlint-disable-next-line react-hooks/exhaustive-deps, react/use-memo
+  return useMemo(() => kept, deps);
 }
 
 export interface EntryActions {

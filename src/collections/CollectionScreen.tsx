@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_PRICE_UNIT } from '../model/listTotals';
 import { platform } from '../platform/platform';
@@ -16,7 +16,7 @@ import { useToast } from '../ui/useToast';
 import { BulkActionBar } from './BulkActionBar';
 import { CollectionFilterSheet } from './CollectionFilterSheet';
 import { CollectionSummary } from './CollectionSummary';
-import { Line, type LineFlags } from './CollectionLines';
+import { Line, useLineFlags } from './CollectionLines';
 import type { CollectionFilter } from './collectionFilter';
 import { useCollectionUi } from './CollectionUiProvider';
 import type { SortMode } from './collectionView';
@@ -42,8 +42,6 @@ const SORT_LABELS: Readonly<Record<SortMode, string>> = {
   change: es.sortByChange,
 };
 
-const NO_GROUPS: ReadonlyMap<string, { name: string; size: number }> = new Map();
-
 /** The active collection: summary, search, filters, sorts, groups, list or grid, selection. */
 export function CollectionScreen({ onScan }: CollectionScreenProps) {
   const s = styles();
@@ -61,6 +59,8 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
   const { toast, notify, undo: undoToast } = useToast();
   const [barHeight, setBarHeight] = useState(0);
 
+  // The field shows each keystroke at once; the list follows in a render a keystroke can cut.
+  const searched = useDeferredValue(search);
   const columns = gridColumns(viewMode);
   const { collections } = scanList;
   const view = useCollectionView(
@@ -69,7 +69,7 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
       collections,
       activeId,
       filter,
-      search,
+      search: searched,
       sort,
       grouped,
       groupBy,
@@ -100,32 +100,17 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
     remove: scanList.remove,
   });
 
-  // The groups are rebuilt at every derivation; they matter only while grouping.
-  const lineGroups = grouped ? view.groups : NO_GROUPS;
-  const flags = useMemo<LineFlags>(
-    () => ({
-      columns,
-      selection,
-      grouped,
-      groups: lineGroups,
-      minPriceFilter,
-      countProxies,
-      showValue,
-      showChanges,
-      priceRevision,
-    }),
-    [
-      columns,
-      selection,
-      grouped,
-      lineGroups,
-      minPriceFilter,
-      countProxies,
-      showValue,
-      showChanges,
-      priceRevision,
-    ],
-  );
+  const flags = useLineFlags({
+    columns,
+    selection,
+    grouped,
+    groups: view.groups,
+    minPriceFilter,
+    countProxies,
+    showValue,
+    showChanges,
+    priceRevision,
+  });
 
   const confirmClear = () =>
     platform().alerts.show({
@@ -255,7 +240,9 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
             keyExtractor={(line) => line.key}
             extraData={flags}
             renderItem={({ item }) => <Line line={item} flags={flags} actions={actions} />}
-            initialNumToRender={16}
+            // About a screenful at first, the rest in small batches that never hold up a tap.
+            initialNumToRender={10}
+            maxToRenderPerBatch={5}
             windowSize={7}
             ListHeaderComponent={
               !selecting && entries.length > 1 ? (

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { card, entry } from '../../test-support/entryFixtures';
 import type { Collection } from '../model/collection';
 import type { Entry } from '../model/entry';
+import { listTotals } from '../model/listTotals';
 import { setPriceDoc } from '../model/priceStore';
 import { collectionView, type CollectionViewInputs, type SortMode } from './collectionView';
 
@@ -220,5 +221,46 @@ describe('a view made again', () => {
     const repriced = view(list);
     expect(repriced).not.toBe(again);
     expect(repriced.totals.eur).toBe(10);
+  });
+
+  // What a view keeps from the one before (a list grown at its end) must never show in it: each
+  // step's view is the one worked out over its list from nothing.
+  test('a collection grown slice by slice, then edited, shows what a fresh view of each list shows', () => {
+    const rows = Array.from({ length: 12 }, (_, i) =>
+      priced(`r${i}`, `${i + 1}.50`, {
+        quantity: 1 + (i % 3),
+        ...(i % 5 === 3 ? { proxy: true } : {}),
+        ...(i % 4 === 1 ? { addedPrice: 2, addedCurrency: 'EUR' as const } : {}),
+      }),
+    );
+    const edited = rows.slice(0, 12);
+    edited[4] = { ...edited[4]!, quantity: 7 };
+    const steps: [string, Entry[], Partial<CollectionViewInputs>][] = [
+      ['the first slice, loading', rows.slice(0, 3), { loading: true }],
+      ['more rows, loading', rows.slice(0, 8), { loading: true }],
+      ['the last rows, loaded', rows.slice(0, 12), {}],
+      ['the same rows, proxies counted', rows.slice(0, 12), { countProxies: true }],
+      ['the minimum-price filter on', rows.slice(0, 12), { minPriceFilter: true }],
+      ['an entry changed in the middle', edited, {}],
+      ['rows removed from the end', edited.slice(0, 5), {}],
+      ['a search over the list', edited.slice(0, 5), { search: 'r1' }],
+      ['the rows grown again, searched', edited, { search: 'r1' }],
+    ];
+    for (const [step, list, extra] of steps) {
+      const v = view(list, extra);
+      const visible = extra.search ? list.filter((e) => e.card.name.includes(extra.search!)) : list;
+      const expected = listTotals(visible, {
+        countProxies: extra.countProxies ?? false,
+        minUnit: extra.minPriceFilter ? 1 : 0,
+      });
+      expect(v.visible, step).toEqual(visible);
+      expect(v.totals, step).toEqual(extra.loading ? listTotals([]) : expected);
+      expect(v.hasProxies, step).toBe(list.some((e) => e.proxy && e.quantity > 0));
+      expect(
+        v.lines.map((line) => line.kind === 'cell' && line.rows),
+        step,
+      ).toEqual(visible.map((e) => [e]));
+      expect(v.editorOrder, step).toEqual(ids(visible));
+    }
   });
 });

@@ -2,7 +2,14 @@ import type { Collection, CollectionKind } from '../model/collection';
 import type { Entry } from '../model/entry';
 import { formatTotalChange, formatTotals } from '../model/formatMoney';
 import { priceRevision } from '../model/priceStore';
-import { emptyTotals, listTotals, MIN_PRICE_UNIT, type ListTotals } from '../model/listTotals';
+import {
+  addToTotals,
+  emptyTotals,
+  listTotals,
+  MIN_PRICE_UNIT,
+  type ListTotals,
+  type TotalsOptions,
+} from '../model/listTotals';
 import { sortByChange, sortByPrice } from '../model/priceOrder';
 import { es } from '../text/es';
 import {
@@ -12,6 +19,7 @@ import {
 } from './collectionFilter';
 import { groupRows, type GroupBy } from './groupRows';
 import { groupVersions } from './groupVersions';
+import { prefixFold } from './prefixFold';
 import { searchList } from './searchList';
 
 export type SortMode = 'scan' | 'price' | 'change';
@@ -87,8 +95,31 @@ function plainLine(entry: Entry): ListLine {
   return line;
 }
 
+// A collection arriving slice by slice grows at its end: what was worked out for the rows that
+// were there already is kept, and only the new ones are added.
+const plainLinesOf = prefixFold<ListLine[]>(
+  () => [],
+  (lines, entry) => lines.push(plainLine(entry)),
+  (lines) => lines.slice(),
+);
+
+const proxiesIn = prefixFold<{ found: boolean }>(
+  () => ({ found: false }),
+  (seen, entry) => {
+    if (entry.proxy && entry.quantity > 0) seen.found = true;
+  },
+  (seen) => ({ ...seen }),
+);
+
+let totalsOptions: TotalsOptions = {};
+const totalsOf = prefixFold<ListTotals>(
+  emptyTotals,
+  (totals, entry) => addToTotals(totals, entry, totalsOptions),
+  (totals) => ({ ...totals }),
+);
+
 function chunk(rows: readonly Entry[], size: number, key: string): ListLine[] {
-  if (size === 1 && key === '') return rows.map(plainLine);
+  if (size === 1 && key === '') return plainLinesOf(rows);
   const lines: ListLine[] = [];
   for (let i = 0; i < rows.length; i += size) {
     const cell = rows.slice(i, i + size);
@@ -134,15 +165,15 @@ function deriveView(input: CollectionViewInputs): CollectionView {
   const { entries, showValue, countProxies } = input;
   const kind = input.collections.find((c) => c.id === input.activeId)?.kind ?? 'binder';
   const changesShown = showValue && input.showChanges;
-  const hasProxies = entries.some((entry) => entry.proxy && entry.quantity > 0);
+  const hasProxies = proxiesIn(entries).found;
   const filter = effectiveFilter(input.filter, hasProxies, changesShown);
   const visible = searchList(applyCollectionFilter(entries, filter), input.search);
-  const totals = input.loading
-    ? emptyTotals()
-    : listTotals(visible, {
-        countProxies,
-        ...(input.minPriceFilter ? { minUnit: MIN_PRICE_UNIT } : {}),
-      });
+  // Summed while the collection arrives too, though not shown: the sums of the rows already in
+  // are then kept, and the end of a load adds only its last rows.
+  const minUnit = input.minPriceFilter ? MIN_PRICE_UNIT : 0;
+  totalsOptions = { countProxies, minUnit };
+  const summed = totalsOf(visible, `${countProxies} ${minUnit} ${priceRevision()}`);
+  const totals = input.loading ? emptyTotals() : summed;
 
   const sort: SortMode =
     !showValue || (input.sort === 'change' && !changesShown) ? 'scan' : input.sort;
@@ -167,7 +198,7 @@ function deriveView(input: CollectionViewInputs): CollectionView {
 
   const columns = Math.max(1, input.columns);
   let lines: ListLine[];
-  let editorOrder: string[];
+  let editorOrder: string[] | null;
   const sectioned = input.groupBy !== 'none';
   if (sectioned) {
     const titles = input.groupBy === 'color' ? es.groupColorMap : es.rarityMap;
@@ -188,8 +219,10 @@ function deriveView(input: CollectionViewInputs): CollectionView {
     }
   } else {
     lines = chunk(rows, columns, '');
-    editorOrder = sorted.map((e) => e.entryId);
+    editorOrder = null;
   }
+  // The editor's order is needed only once an entry is opened: not worked out for every view.
+  let order = editorOrder;
 
   return {
     kind,
@@ -206,6 +239,9 @@ function deriveView(input: CollectionViewInputs): CollectionView {
     groups,
     sectioned,
     lines,
-    editorOrder,
+    get editorOrder() {
+      order ??= sorted.map((e) => e.entryId);
+      return order;
+    },
   };
 }

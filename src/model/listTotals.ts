@@ -45,40 +45,43 @@ export function emptyTotals(): ListTotals {
 
 /** Proxies count only in `cards` and `proxies` unless proxies are counted. */
 export function listTotals(entries: readonly Entry[], options: TotalsOptions = {}): ListTotals {
-  const { countProxies = false, minUnit = 0 } = options;
   const t = emptyTotals();
-  for (const entry of entries) {
-    const q = entry.quantity;
-    t.cards += q;
-    if (entry.proxy) {
-      t.proxies += q;
-      if (!countProxies) continue;
-    }
-    const price = unitPrice(entry);
-    if (!price) {
-      t.unpriced += q;
-      continue;
-    }
-    const value = price.amount * q;
-    const eur = price.currency === 'EUR';
-    if (eur) t.eur += value;
-    else t.usd += value;
-    const change = valueChange(entry);
-    if (change) {
-      const base = (entry.addedPrice ?? 0) * q;
-      if (change.currency === 'EUR') {
-        t.changeEur += change.total;
-        t.baseEur += base;
-      } else {
-        t.changeUsd += change.total;
-        t.baseUsd += base;
-      }
-    }
-    if (price.amount >= minUnit) {
-      t.filteredCards += q;
-      if (eur) t.filteredEur += value;
-      else t.filteredUsd += value;
+  for (const entry of entries) addToTotals(t, entry, options);
+  return t;
+}
+
+/** Adds one entry to running totals, as `listTotals` does for each entry in turn. */
+export function addToTotals(t: ListTotals, entry: Entry, options: TotalsOptions = {}): void {
+  const { countProxies = false, minUnit = 0 } = options;
+  const q = entry.quantity;
+  t.cards += q;
+  if (entry.proxy) {
+    t.proxies += q;
+    if (!countProxies) return;
+  }
+  const price = unitPrice(entry);
+  if (!price) {
+    t.unpriced += q;
+    return;
+  }
+  const value = price.amount * q;
+  const eur = price.currency === 'EUR';
+  if (eur) t.eur += value;
+  else t.usd += value;
+  const change = valueChange(entry);
+  if (change) {
+    const base = (entry.addedPrice ?? 0) * q;
+    if (change.currency === 'EUR') {
+      t.changeEur += change.total;
+      t.baseEur += base;
+    } else {
+      t.changeUsd += change.total;
+      t.baseUsd += base;
     }
   }
-  return t;
+  if (price.amount >= minUnit) {
+    t.filteredCards += q;
+    if (eur) t.filteredEur += value;
+    else t.filteredUsd += value;
+  }
 }
