@@ -29,8 +29,7 @@ const alertShown = () => bed.p.alerts.current();
 const press = async (index: number) => {
   await act(async () => bed.p.alerts.press(index));
 };
-const waitForAlert = (title: string) =>
-  waitFor(() => expect(alertShown()?.title).toBe(title), { timeout: 10_000 });
+const waitForAlert = (title: string) => waitFor(() => expect(alertShown()?.title).toBe(title));
 
 const backupOf = (entries: RawRow[], createdAt = Date.UTC(2025, 0, 2, 10)) =>
   makeBackup({
@@ -137,7 +136,7 @@ describe('Drive card', () => {
     render(<BackupSection />);
     await act(() => driveStore().connect());
     fireEvent.click(button('Restaurar'));
-    const row = await screen.findByRole('button', { name: /MB$/ }, { timeout: 10_000 });
+    const row = await screen.findByRole('button', { name: /MB$/ });
     fireEvent.click(row);
     await waitForAlert('Restaurar copia');
     expect(alertShown()?.message).toMatch(/tiene 1 carpetas, 5 cartas y 0 mazos/);

@@ -102,7 +102,7 @@ describe('sharing', () => {
     fireEvent.click(radio('CSV'));
     await screen.findByText('2 cartas');
     fireEvent.click(shareButton());
-    await waitFor(() => expect(onClose).toHaveBeenCalled(), { timeout: 10_000 });
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
     const csv = await shared();
     expect(csv.path).toBe('/cache/colecciones_2025-06-01.csv');
     const lines = csv.text.split('\r\n');
@@ -117,7 +117,7 @@ describe('sharing', () => {
     fireEvent.click(radio('Texto MTGA / Moxfield'));
     await screen.findByText('2 cartas');
     fireEvent.click(shareButton());
-    await waitFor(() => expect(p.share.shared).toHaveLength(2), { timeout: 10_000 });
+    await waitFor(() => expect(p.share.shared).toHaveLength(2));
     expect((await shared()).text).toBe('1 Carta a (TST) a\n1 Deseada (TST) w\n');
   });
 

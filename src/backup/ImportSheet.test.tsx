@@ -72,7 +72,7 @@ describe('the exports of other apps go through the sheet into the right collecti
   ])('%s', async (_, csv, expected) => {
     render(<Mounted text={csv} />);
     fireEvent.click(button('Importar'));
-    await screen.findByRole('button', { name: 'Hecho' }, { timeout: 10_000 });
+    await screen.findByRole('button', { name: 'Hecho' });
     expect(screen.queryByText(/^No encontradas/)).toBeNull();
     expect(await byCollection()).toEqual(expected);
     fireEvent.click(button('Hecho'));
@@ -172,11 +172,7 @@ describe('a run', () => {
       expect(svc.platform.back.press()).toBe(true);
     });
     release();
-    await screen.findByText(
-      /^Importación cancelada: 5 filas sin procesar\./,
-      {},
-      { timeout: 10_000 },
-    );
+    await screen.findByText(/^Importación cancelada: 5 filas sin procesar\./, {});
     expect(screen.getByText('75 cartas importadas en «Escaneos»')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
     expect((await byCollection()).Escaneos).toBe(75);
@@ -194,18 +190,14 @@ describe('a run', () => {
       />,
     );
     fireEvent.click(button('Importar'));
-    await screen.findByText(
-      'No se pudo guardar en la colección: database is locked',
-      {},
-      { timeout: 10_000 },
-    );
+    await screen.findByText('No se pudo guardar en la colección: database is locked', {});
     expect(screen.queryByText(/importada/)).toBeNull();
   });
 
   test('rows not found and warnings are listed under their labels', async () => {
     render(<Mounted text={'1 Sol Ring (C21) 263 *E*\n2 Nada Que Exista\n3 Otra Inventada'} />);
     fireEvent.click(button('Importar'));
-    await screen.findByText('No encontradas (2)', {}, { timeout: 10_000 });
+    await screen.findByText('No encontradas (2)', {});
     const block = (text: string) => (_: string, el: Element | null) => el?.textContent === text;
     expect(screen.getByText(block('L2: 2 Nada Que Exista\nL3: 3 Otra Inventada'))).toBeTruthy();
     expect(screen.getByText('1 carta importada en «Escaneos»')).toBeTruthy();

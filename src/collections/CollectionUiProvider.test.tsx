@@ -23,7 +23,6 @@ import {
 import { usePersistedFlag } from './usePersistedFlag';
 
 /** Answers of the card service wait behind its request gaps, which a busy machine stretches. */
-const NETWORK = { timeout: 5000 };
 
 await vi.hoisted(async () => {
   const { preferReducedMotion } = await import('../../test-support/reducedMotion');
@@ -311,7 +310,7 @@ describe('the entry editor through the context', () => {
       target: { value: '  Nueva  ' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Crear' }));
-    const made = await screen.findByRole('button', { name: /^Nueva / }, NETWORK);
+    const made = await screen.findByRole('button', { name: /^Nueva / });
     expect(ui.scanList.activeId).toBe(home);
     fireEvent.click(made);
     await settle();
@@ -358,10 +357,10 @@ describe('change of printing', () => {
     const [other, edited] = ui.scanList.entries;
     act(() => ui.editEntry(edited!.entryId));
     fireEvent.click(screen.getByRole('button', { name: 'Cambiar edición' }));
-    const row = await screen.findByText('M10 #146 · Infrecuente · EN', undefined, NETWORK);
+    const row = await screen.findByText('M10 #146 · Infrecuente · EN');
     expect(screen.getByText('Varias impresiones encontradas. Selecciona una:')).toBeTruthy();
     fireEvent.click(row);
-    await waitFor(() => expect(ui.scanList.entries).toHaveLength(1), NETWORK);
+    await waitFor(() => expect(ui.scanList.entries).toHaveLength(1));
     expect(ui.scanList.entries[0]).toMatchObject({ entryId: other!.entryId, quantity: 2 });
     await waitFor(() => expect(ui.sheetOpen).toBe(false));
   });
@@ -372,9 +371,9 @@ describe('change of printing', () => {
     const entry = ui.scanList.entries[0]!;
     act(() => ui.editEntry(entry.entryId));
     fireEvent.click(screen.getByRole('button', { name: 'Cambiar edición' }));
-    await screen.findByText('M10 #146 · Infrecuente · EN', undefined, NETWORK);
+    await screen.findByText('M10 #146 · Infrecuente · EN');
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
-    await screen.findByRole('button', { name: 'Cambiar edición' }, NETWORK);
+    await screen.findByRole('button', { name: 'Cambiar edición' });
     expect(ui.scanList.entries[0]).toBe(entry);
   });
 });

@@ -18,7 +18,6 @@ import { es } from '../text/es';
 import { EntryEditor, type EntryEditorProps } from './EntryEditor';
 
 /** Answers of the card service wait behind its request gaps, which a busy machine stretches. */
-const NETWORK = { timeout: 5000 };
 
 await vi.hoisted(async () => {
   const { preferReducedMotion } = await import('../../test-support/reducedMotion');
@@ -193,7 +192,7 @@ describe('EntryEditor card and valuation', () => {
     expect(screen.getByText('Abzan Falconer')).toBeTruthy();
     expect(screen.getByText('KTK #2 · Khans of Tarkir')).toBeTruthy();
     expect(screen.getByText('Cargando idiomas…')).toBeTruthy();
-    await waitFor(() => expect(radio('ES')).toHaveProperty('ariaChecked', 'true'), NETWORK);
+    await waitFor(() => expect(radio('ES')).toHaveProperty('ariaChecked', 'true'));
     expect(radio('EN')).toHaveProperty('ariaChecked', 'false');
     fireEvent.click(radio('ZH'));
     expect(props.onChange).toHaveBeenCalledWith('e1', { card: abzanZh });
@@ -204,11 +203,11 @@ describe('EntryEditor card and valuation', () => {
     const image = () => screen.getByTestId('entry-image');
     expect(image().innerHTML).toContain(abzanEs.id);
     fireEvent.click(screen.getByText('Ver en inglés'));
-    await screen.findByText('Ver en ES', undefined, NETWORK);
+    await screen.findByText('Ver en ES');
     expect(image().innerHTML).toContain('abzan-en');
     fireEvent.click(screen.getByText('Ver en ES'));
     fireEvent.click(screen.getByText('Ver en inglés'));
-    await screen.findByText('Ver en ES', undefined, NETWORK);
+    await screen.findByText('Ver en ES');
     expect(fake.requests.filter((r) => r.path === '/cards/ktk/2/en')).toHaveLength(1);
   });
 
@@ -229,7 +228,7 @@ describe('EntryEditor card and valuation', () => {
 
   test('the rules of the card show with the card links under them', async () => {
     editor(entry('e1', { card: bolt }));
-    expect(await screen.findByText(/deals 3 damage/, undefined, NETWORK)).toBeTruthy();
+    expect(await screen.findByText(/deals 3 damage/)).toBeTruthy();
     expect(screen.getByText(es.rulings)).toBeTruthy();
     expect(screen.getByText(es.openCardmarket)).toBeTruthy();
   });
@@ -247,9 +246,7 @@ describe('EntryEditor card and valuation', () => {
     const onSetCover = vi.fn();
     const shown = entry('e1', { card: bolt, addedAt: new Date(2025, 2, 4).getTime() });
     editor(shown, { onSetCover, coverOf: 'Caja' });
-    expect(
-      await screen.findByText('En tus archivadores: Caja ×3', undefined, NETWORK),
-    ).toBeTruthy();
+    expect(await screen.findByText('En tus archivadores: Caja ×3')).toBeTruthy();
     expect(screen.getByText('En listas: Deseos ×1')).toBeTruthy();
     expect(screen.getByText('Añadida el 04/03/2025')).toBeTruthy();
     fireEvent.click(screen.getByText('Usar como portada de «Caja»'));

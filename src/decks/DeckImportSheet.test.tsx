@@ -57,7 +57,7 @@ describe('the deck import sheet', () => {
     await screen.findByText(
       'Las cartas se buscan en Scryfall por lotes (sin pasarse de su límite).',
     );
-    await waitFor(() => expect(asked).toBe(true), { timeout: 10_000 });
+    await waitFor(() => expect(asked).toBe(true));
     act(() => {
       expect(svc.platform.back.press()).toBe(true);
     });

@@ -144,9 +144,8 @@ describe('deck detail actions', () => {
     setServiceBases({ scryfall: 'http://127.0.0.1:9' });
     onTestFinished(resetServiceBases);
     act(() => hook.result.current.showToken({ id: 'tok', name: 'Beast', from: [] }));
-    await waitFor(
-      () => expect(shownAlert()?.title).toBe('No se pudo cargar la ficha (¿sin conexión?).'),
-      { timeout: 10_000 },
+    await waitFor(() =>
+      expect(shownAlert()?.title).toBe('No se pudo cargar la ficha (¿sin conexión?).'),
     );
     expect(hook.result.current.viewer).toBeNull();
   });
