@@ -55,8 +55,10 @@ async function stored(page: Page, collectionId: string) {
  */
 async function storedCopies(page: Page, copies: number) {
   await page.getByRole('button', { name: 'Escaneos' }).click();
+  // Rewriting 2,000 stored rows takes the browser's storage some 20-50 s alone, longer while
+  // other browsers run.
   await expect(page.getByRole('dialog').getByText(`${copies} cartas`)).toBeVisible({
-    timeout: 60_000,
+    timeout: 150_000,
   });
 }
 

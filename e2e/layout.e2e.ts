@@ -204,7 +204,9 @@ async function openHome(page: Page) {
 async function homeFolders(page: Page) {
   await openHome(page);
   const donut = page.getByTestId('binder-values');
-  await expect(donut).toBeVisible({ timeout: 30_000 });
+  // Reading the other folders waits its turn behind the storage work of the app's start over a
+  // real-size collection: some 20 s alone, longer while other browsers run.
+  await expect(donut).toBeVisible({ timeout: 60_000 });
   await donut.scrollIntoViewIfNeeded();
 }
 
