@@ -587,6 +587,7 @@ const SCREENS: LayoutScreen[] = [
       await openCollection(page);
       await button(page, 'Más opciones').click();
       await expect(page.getByText('Cuadrícula de 3')).toBeVisible();
+      await modalAtRest(page);
     },
   },
   {
