@@ -20,6 +20,7 @@ import { figure, median, spread } from './support/figures';
 import {
   filledCollection,
   storeSettings,
+  timeBulkEdit,
   timeImport,
   timeLoad,
   timeOneEntry,
@@ -32,6 +33,8 @@ const LOAD_RUNS = 5;
 const DURING_LOAD_RUNS = 5;
 const IMPORT_SIZE = 1_000;
 const IMPORT_RUNS = 5;
+const BULK_EDIT_SIZE = 5_000;
+const BULK_EDIT_RUNS = 3;
 const ONE_ENTRY_RUNS = 30;
 const SETTING_READS = 200;
 const NODE_RATIO_LIMIT = 1.3;
@@ -144,6 +147,30 @@ test('web database against the Node build and bare sqlite-wasm', async () => {
       limit: TASK_LIMIT_MS,
       unit: 'ms',
       detail: `${spread(importTasks, 'ms')}; 0: none over 50 ms`,
+    });
+    const edits: number[] = [];
+    const bareEdits: number[] = [];
+    const nodeEdits: number[] = [];
+    const editTasks: number[] = [];
+    for (let run = 0; run < BULK_EDIT_RUNS; run++) {
+      const condition = (['LP', 'PL', 'NM'] as const)[run % 3]!;
+      const { value, longestTask } = await web('bulkEdit', webId, BULK_EDIT_SIZE, condition);
+      edits.push(value);
+      editTasks.push(longestTask);
+      bareEdits.push(await web('bulkEditBare', webId, BULK_EDIT_SIZE, condition));
+      nodeEdits.push(await timeBulkEdit(nodeId, BULK_EDIT_SIZE, condition));
+    }
+    figure(`bulk edit of ${BULK_EDIT_SIZE} rows, web against bare sqlite-wasm`, {
+      value: median(edits) / median(bareEdits),
+      limit: IMPORT_RATIO_LIMIT,
+      unit: '×',
+      detail: `web ${spread(edits, 'ms')}, bare ${spread(bareEdits, 'ms')}, node ${spread(nodeEdits, 'ms')}`,
+    });
+    figure('longest main-thread task during a bulk edit', {
+      value: median(editTasks),
+      limit: TASK_LIMIT_MS,
+      unit: 'ms',
+      detail: `${spread(editTasks, 'ms')}; 0: none over 50 ms`,
     });
     const one = await web('oneEntry', webId, `one${size}`);
     const bareOne = await web('oneEntryBare', `bone${size}`, ONE_ENTRY_RUNS);

@@ -55,8 +55,9 @@ async function stored(page: Page, collectionId: string) {
  */
 async function storedCopies(page: Page, copies: number) {
   await page.getByRole('button', { name: 'Escaneos' }).click();
-  // Rewriting 2,000 stored rows takes the browser's storage some 20-50 s alone, longer while
-  // other browsers run.
+  // Each test's browser context is a private one, whose file system is kept in memory and is slow
+  // to write: rewriting 2,000 stored rows takes it some 10-50 s, where a normal profile takes
+  // under a second (the web database benchmark measures that).
   await expect(page.getByRole('dialog').getByText(`${copies} cartas`)).toBeVisible({
     timeout: 150_000,
   });

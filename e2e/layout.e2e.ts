@@ -205,7 +205,8 @@ async function homeFolders(page: Page) {
   await openHome(page);
   const donut = page.getByTestId('binder-values');
   // Reading the other folders waits its turn behind the storage work of the app's start over a
-  // real-size collection: some 20 s alone, longer while other browsers run.
+  // real-size collection, slow in a test's private context (its files are kept in memory): some
+  // 20 s alone, longer while other browsers run.
   await expect(donut).toBeVisible({ timeout: 60_000 });
   await donut.scrollIntoViewIfNeeded();
 }

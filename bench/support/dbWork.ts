@@ -4,7 +4,7 @@
 import { createCollection } from '../../src/db/collectionsDb';
 import { insertEntries, loadEntries, syncEntries } from '../../src/db/entriesDb';
 import { getSetting, setSetting } from '../../src/db/settings';
-import type { Entry } from '../../src/model/entry';
+import type { Condition, Entry } from '../../src/model/entry';
 import type { ScryfallCard } from '../../src/model/scryfallCard';
 import { entryOf, printing } from './benchEntries';
 
@@ -107,6 +107,25 @@ export async function timeOneEntry(
   const times: number[] = [];
   for (const entry of entries) times.push(await time(() => syncEntries(collectionId, [], [entry])));
   return median(times);
+}
+
+/** The first `count` of `entries` with their condition changed, as a bulk edit leaves them. */
+export const bulkEdited = (entries: readonly Entry[], count: number, condition: Condition) =>
+  entries.slice(0, count).map((entry) => ({ ...entry, condition, updatedAt: entry.updatedAt + 1 }));
+
+/**
+ * Milliseconds of storing a bulk edit of the collection's first `count` entries (each one's
+ * condition changed), as the collection store writes it: the list as read against the list
+ * edited, the collection's other entries unchanged.
+ */
+export async function timeBulkEdit(
+  collectionId: string,
+  count: number,
+  condition: Condition,
+): Promise<number> {
+  const before = await loadEntries(collectionId);
+  const after = [...bulkEdited(before, count, condition), ...before.slice(count)];
+  return time(() => syncEntries(collectionId, before, after));
 }
 
 /** Stores `count` settings under keys of their own, for `timeSettingReads` (not timed). */

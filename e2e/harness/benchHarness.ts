@@ -4,7 +4,7 @@
 import { appDb } from '../../src/db/appDb';
 import { entryRowValues } from '../../src/db/entryRows';
 import { loadEntries } from '../../src/db/entriesDb';
-import type { Entry } from '../../src/model/entry';
+import type { Condition, Entry } from '../../src/model/entry';
 import type { ScryfallCard } from '../../src/model/scryfallCard';
 import type { SqlValue } from '../../src/platform/sql';
 import { installPlatform } from '../../src/platform/platform';
@@ -17,6 +17,8 @@ import {
   timeImport,
   timeLoad,
   timeOneEntry,
+  timeBulkEdit,
+  bulkEdited,
   timeSettingDuringLoad,
   timeSettingReads,
 } from '../../bench/support/dbWork';
@@ -95,6 +97,13 @@ const bench = {
   importBare(collectionId: string, count: number, tag: string): Promise<number> {
     const rows = bareRows(importedEntries(cards, count, held.get(collectionId)!, tag));
     return timed(() => toBare({ op: 'import', collectionId: 'bare', rows }));
+  },
+  bulkEdit: (collectionId: string, count: number, condition: Condition) =>
+    watched(() => timeBulkEdit(collectionId, count, condition)),
+  /** The same rows rewritten straight on the bare worker, in one transaction. */
+  bulkEditBare(collectionId: string, count: number, condition: Condition): Promise<number> {
+    const rows = bareRows(bulkEdited(held.get(collectionId)!, count, condition));
+    return timed(() => toBare({ op: 'fill', rows }));
   },
   oneEntry: (collectionId: string, tag: string) => timeOneEntry(cards, collectionId, tag),
   /** Median milliseconds of one entry committed on its own straight on the bare worker. */
