@@ -695,6 +695,9 @@ const SCREENS: LayoutScreen[] = [
       const confirm = page.getByRole('alertdialog').or(dialog(page));
       await confirm.getByRole('button', { name: 'Borrar' }).click();
       await expect(page.getByTestId('collection-toast')).toBeVisible();
+      // The confirmation fades out over the screen before it goes: measured meanwhile, its
+      // backdrop would cover every control.
+      await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
     },
   },
   // The settings sheet, reached through the backup harness until the home tab opens it
