@@ -95,6 +95,23 @@ describe('the edit view', () => {
     expect(checked('+ Nueva')).toBe(true);
   });
 
+  test('each opening starts from its own text, its folders and the active collection', () => {
+    const view = render(<Mounted text={MANABOX_CSV} />);
+    fireEvent.click(radio('+ Nueva'));
+    fireEvent.change(field(), { target: { value: `${MANABOX_CSV}\n1 Sol Ring` } });
+    view.rerender(<Mounted text={MANABOX_CSV} visible={false} />);
+    view.rerender(<Mounted text={MANABOX_CSV} />);
+    // The same two folders as before the close: chosen again all the same.
+    expect(checked('Carpetas del archivo (2)')).toBe(true);
+    expect(screen.getByText('CSV · 3 filas · 7 cartas')).toBeTruthy();
+    fireEvent.click(radio('+ Nueva'));
+    view.rerender(<Mounted text="4 Lightning Bolt" visible={false} />);
+    view.rerender(<Mounted text="4 Lightning Bolt" />);
+    expect(checked('Escaneos')).toBe(true);
+    expect(screen.getByText('Lista de texto · 1 línea · 4 cartas')).toBeTruthy();
+    expect((field() as HTMLTextAreaElement).value).toBe('4 Lightning Bolt');
+  });
+
   test('a new collection needs a name; invalid lines are counted in the preview', () => {
     render(<Mounted text={'4 Lightning Bolt (M10) 146\n0 Sol Ring'} />);
     expect(screen.getByText('Lista de texto · 1 línea · 4 cartas · 1 no válida')).toBeTruthy();

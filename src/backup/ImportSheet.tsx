@@ -96,6 +96,10 @@ export function ImportSheet(props: ImportSheetProps) {
             autoCorrect={false}
             autoCapitalize="none"
             spellCheck={false}
+            // CSV and deck lists read left to right. A field that finds each line's direction
+            // from its letters (the default) makes the browser's paste of a file of thousands of
+            // lines take seconds longer.
+            dir="ltr"
             placeholder={es.importPlaceholder}
             placeholderTextColor={colors.placeholder}
             aria-label={es.importPasteLabel}

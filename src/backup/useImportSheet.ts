@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Collection } from '../model/collection';
 import { errorText } from '../platform/log';
 import { platform } from '../platform/platform';
@@ -28,7 +28,11 @@ export interface ImportSheetInputs {
 
 /** The import sheet's state and handlers: the text and choices, the run and its summary. */
 export function useImportSheet(props: ImportSheetInputs) {
-  const [text, setText] = useState(props.initialText);
+  const [text, setFieldText] = useState(props.initialText);
+  // The text the preview is read from. A change of the text is read after the field has shown it
+  // (a transition), so a pasted file of thousands of lines is not parsed inside the paste; only an
+  // opening reads its text at once, so that it never shows what the last opening read.
+  const [readSource, setReadSource] = useState(props.initialText);
   const [destination, setDestination] = useState(defaultDestination(props.activeId));
   const [newName, setNewName] = useState('');
   const [lang, setLang] = useState<ImportLangChoice>(null);
@@ -43,25 +47,34 @@ export function useImportSheet(props: ImportSheetInputs) {
     collections.current = props.collections;
   });
 
+  const setText = (next: string) => {
+    setFieldText(next);
+    startTransition(() => setReadSource(next));
+  };
+
   // Read once per text: a run's progress redraws the sheet many times over.
-  const parsed = useMemo(() => readText(text), [text]);
+  const parsed = useMemo(() => readText(readSource), [readSource]);
   const folderCount = parsed.folders.length;
+  // An opening takes the destination from the folders of its text as soon as that text is read:
+  // the count it is compared with is then one no text has.
   const [seen, setSeen] = useState({ visible: false, folderCount: 0 });
   if (props.visible !== seen.visible || folderCount !== seen.folderCount) {
     const opening = props.visible && !seen.visible;
-    let next = destination;
     if (opening) {
-      setText(props.initialText);
+      setFieldText(props.initialText);
+      setReadSource(props.initialText);
       setNewName('');
       setLang(null);
       setPhase('edit');
       setSummary(null);
-      next = defaultDestination(props.activeId);
+      setDestination(defaultDestination(props.activeId));
+      setSeen({ visible: true, folderCount: -1 });
+    } else {
+      if (folderCount !== seen.folderCount) {
+        setDestination(followFolders(destination, folderCount, props.activeId));
+      }
+      setSeen({ visible: props.visible, folderCount });
     }
-    const count = opening ? readText(props.initialText).folders.length : folderCount;
-    if (opening || count !== seen.folderCount) next = followFolders(next, count, props.activeId);
-    setDestination(next);
-    setSeen({ visible: props.visible, folderCount: count });
   }
 
   const close = () => {
@@ -85,13 +98,15 @@ export function useImportSheet(props: ImportSheetInputs) {
   };
 
   const start = async () => {
-    if (!runnable(parsed, destination, newName) || run.current) return;
+    // A change of the field may not have been read yet: the run takes the text as it is.
+    const current = readSource === text ? parsed : readText(text);
+    if (!runnable(current, destination, newName) || run.current) return;
     const controller = new AbortController();
     run.current = controller;
     setPhase('running');
-    setProgress({ done: 0, total: parsed.parse?.rows.length ?? 0 });
+    setProgress({ done: 0, total: current.parse?.rows.length ?? 0 });
     const result = await runImport({
-      parsed,
+      parsed: current,
       destination,
       newName,
       lang,
