@@ -2,8 +2,9 @@
 // into the sheet of the e2e build, imported into a new collection. The card service is a fake on
 // 127.0.0.1 that knows every printing, reached through the build's own request queue (its pacing
 // included, as the user meets it). Printed: the longest main-thread task while the text is
-// pasted and read, and while the import runs, each beside the 100 ms limit; how the progress
-// line moved; how long the import took.
+// pasted and read, and while the import runs, each beside the 100 ms limit, the first beside the
+// same paste into a bare field (what the browser takes on its own); how the progress line moved;
+// how long the import took.
 import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -83,6 +84,45 @@ test('a 20k-line CSV imported through the sheet', { timeout: 900_000 }, async ()
     await page.getByRole('button', { name: 'Importar cartas' }).click();
     const sheet = page.getByTestId('sheet').last();
     await sheet.getByRole('textbox', { name: 'Pega aquí el CSV o la lista' }).waitFor();
+
+    // What the browser alone takes for the paste: the same text into a bare field of the sheet
+    // field's size, face and direction, on the same page, with nothing listening to it.
+    const look = await sheet
+      .getByRole('textbox', { name: 'Pega aquí el CSV o la lista' })
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          dir: el.getAttribute('dir') ?? '',
+          css: ['width', 'height', 'padding', 'font-family', 'font-size', 'white-space']
+            .map((k) => `${k}:${style.getPropertyValue(k)}`)
+            .join(';'),
+        };
+      });
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await sheet
+      .getByRole('textbox', { name: 'Pega aquí el CSV o la lista' })
+      .waitFor({ state: 'hidden' });
+    await page.evaluate(({ dir, css }) => {
+      const bare = document.createElement('textarea');
+      bare.id = 'bench-bare';
+      if (dir) bare.setAttribute('dir', dir);
+      bare.style.cssText = `${css};position:fixed;top:0;left:0;z-index:9`;
+      document.body.append(bare);
+      bare.focus();
+    }, look);
+    const normalised = csv.replace(/\r\n/g, '\n');
+    await longestTask(page);
+    await paste(page, csv);
+    await page.waitForFunction(
+      (n) => (document.getElementById('bench-bare') as HTMLTextAreaElement).value.length >= n,
+      normalised.length,
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 200))));
+    const bare = await longestTask(page);
+    await page.evaluate(() => document.getElementById('bench-bare')?.remove());
+
+    await page.getByRole('button', { name: 'Importar cartas' }).click();
+    await sheet.getByRole('textbox', { name: 'Pega aquí el CSV o la lista' }).waitFor();
     await longestTask(page);
     await sheet.getByRole('textbox', { name: 'Pega aquí el CSV o la lista' }).focus();
     await paste(page, csv);
@@ -119,6 +159,9 @@ test('a 20k-line CSV imported through the sheet', { timeout: 900_000 }, async ()
     console.log(`\n${LINES}-line CSV into a new collection (Chromium)`);
     taskLine('longest main-thread task while the text is pasted and read', pasted);
     console.log(`  (the browser's own editing of a ${LINES}-line text field included)`);
+    console.log(
+      `  the same paste into a bare field of that size and face: ${bare.toFixed(0)} ms (the browser alone)`,
+    );
     taskLine('longest main-thread task while the import runs', running);
     const gaps = progress.slice(1).map((p, i) => p.at - progress[i]!.at);
     console.log(
