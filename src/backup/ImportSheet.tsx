@@ -178,6 +178,9 @@ const styles = makeStyles(() =>
       paddingVertical: space.md,
       fontFamily: fonts.mono,
       fontSize: font.small,
+      // The field shows the file's characters as they are, "//" of split cards included; the
+      // face's ligatures would also make the browser's paste of a large file a second longer.
+      fontVariant: ['no-common-ligatures', 'no-contextual'],
       textAlignVertical: 'top',
     },
     buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
