@@ -20,6 +20,7 @@ import {
   type CollectionUiContext,
 } from './CollectionUiProvider';
 import { ACTIVE_COLLECTION_KEY } from './scanList';
+import { es } from '../text/es';
 
 await vi.hoisted(async () => {
   const { preferReducedMotion } = await import('../../test-support/reducedMotion');
@@ -57,6 +58,8 @@ const mount = async () => {
     </CollectionUiProvider>,
   );
   await waitFor(() => expect(ui.scanList.activeId).not.toBeNull());
+  // The rows of a stored collection follow the rest of the screen in a render of their own.
+  await waitFor(() => expect(ui.scanList.entries.length === 0 || rows().length > 0).toBe(true));
 };
 
 const match = (c: ScryfallCard): ScanMatch => ({ card: c, source: 'search', ocrText: '' });
@@ -232,6 +235,32 @@ describe('a large collection arriving', () => {
     expect(summary()).toContain('1.000,00');
     press(screen.getByText('Todas'));
     expect(screen.getByRole('heading').textContent).toBe('500 seleccionadas');
+  });
+});
+
+describe('a stored collection shown', () => {
+  test('its rows follow the screen; until they come the list says nothing of no matches and offers no clearing', async () => {
+    const { id } = await createCollection('Guardada');
+    const stored = Array.from({ length: 30 }, (_, i) =>
+      entry(`s${i}`, { card: eur(`c${i}`, '1.00'), orderAt: 30 - i }),
+    );
+    await syncEntries(id, [], stored);
+    await setSetting(ACTIVE_COLLECTION_KEY, id);
+    // Looks at the screen after each change drawn, the drawings before the rows included.
+    const flashes: string[] = [];
+    const look = new MutationObserver(() => {
+      if (screen.queryByText(es.listNoMatches)) flashes.push('no matches');
+      if (rows().length === 0 && screen.queryByText(es.clearCollection)) flashes.push('clear');
+    });
+    look.observe(document.body, { childList: true, subtree: true, characterData: true });
+    try {
+      await mount();
+      await waitFor(() => expect(screen.getByText(es.clearCollection)).toBeTruthy());
+    } finally {
+      look.disconnect();
+    }
+    expect(flashes).toEqual([]);
+    expect(rows().length).toBeGreaterThan(0);
   });
 });
 

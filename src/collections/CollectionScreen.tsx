@@ -22,7 +22,7 @@ import { useCollectionUi } from './CollectionUiProvider';
 import type { SortMode } from './collectionView';
 import type { GroupBy } from './groupRows';
 import { RoundAction } from './RoundAction';
-import { useCollectionView } from './useCollectionView';
+import { useCollectionView, useDrawnLines } from './useCollectionView';
 import { useLineActions } from './useLineActions';
 import { useSelection } from './useSelection';
 import { useViewMode } from './useViewMode';
@@ -62,11 +62,10 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
   // The field shows each keystroke at once; the list follows in a render a keystroke can cut.
   const searched = useDeferredValue(search);
   const columns = gridColumns(viewMode);
-  const { collections } = scanList;
   const view = useCollectionView(
     {
       entries,
-      collections,
+      collections: scanList.collections,
       activeId,
       filter,
       search: searched,
@@ -82,7 +81,7 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
     },
     priceRevision,
   );
-  const { totals } = view;
+  const { lines, rowsWaiting } = useDrawnLines(view.lines);
   const picked = useSelection(entries, view.sorted, activeId);
   const hasEntries = entries.length > 0;
   const selecting = picked.ids !== null;
@@ -181,7 +180,7 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
         <>
           <CollectionSummary
             loading={scanList.loading}
-            totals={totals}
+            totals={view.totals}
             showValue={showValue}
             minPriceFilter={minPriceFilter}
             totalChange={view.totalChange}
@@ -236,7 +235,7 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
           <FlatList
             testID="collection-list"
             style={s.list}
-            data={view.lines}
+            data={lines}
             keyExtractor={(line) => line.key}
             extraData={flags}
             renderItem={({ item }) => <Line line={item} flags={flags} actions={actions} />}
@@ -252,9 +251,11 @@ export function CollectionScreen({ onScan }: CollectionScreenProps) {
                 </View>
               ) : null
             }
-            ListEmptyComponent={<Text style={s.noMatches}>{es.listNoMatches}</Text>}
+            ListEmptyComponent={
+              rowsWaiting ? null : <Text style={s.noMatches}>{es.listNoMatches}</Text>
+            }
             ListFooterComponent={
-              !selecting ? (
+              !selecting && !rowsWaiting ? (
                 <Button
                   variant="danger"
                   label={es.clearCollection}

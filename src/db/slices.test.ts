@@ -92,9 +92,9 @@ describe('convertInSlices', () => {
   });
 
   test.each([
-    ['quick work never pauses', 1500, 0.01, 0],
-    ['work of 1 ms an item pauses after each 64 items', 256, 1, 4],
-    ['work of 0.25 ms an item pauses after each 128', 512, 0.25, 4],
+    ['quick work never pauses', 1500, 0.005, 0],
+    ['work of 1 ms an item pauses after each 16 items', 256, 1, 16],
+    ['work of 0.25 ms an item pauses after each 48', 576, 0.25, 12],
   ])('%s', async (_, count, msEach, pauses) => {
     expect((await pausesFor(count, msEach)).pauses).toBe(pauses);
   });

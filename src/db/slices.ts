@@ -40,8 +40,15 @@ export async function eachInFlight<T>(
   await previous;
 }
 
-/** Longest stretch of one conversion loop before it lets the page draw. */
+/** Longest stretch of one loop making calls before it lets the page draw. */
 const SLICE_MS = 20;
+
+/**
+ * Longest stretch of one conversion loop. Its task may already have spent a while receiving the
+ * items, and a collection of the garbage that parsing leaves can land in it too, so it stays well
+ * short of the 50 ms a user feels as a hitch.
+ */
+const CONVERT_MS = 10;
 
 /**
  * Replaces each item of `items` by `convert` of it, in place, pausing the thread whenever a
@@ -53,7 +60,7 @@ export async function convertInSlices<T, R>(items: T[], convert: (item: T) => R)
   let sliceStart = performance.now();
   for (let i = 0; i < items.length; i++) {
     out[i] = convert(items[i]!);
-    if ((i & 63) === 63 && performance.now() - sliceStart > SLICE_MS) {
+    if ((i & 15) === 15 && performance.now() - sliceStart > CONVERT_MS) {
       await platform().timers.pause();
       sliceStart = performance.now();
     }
