@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { card } from '../../test-support/entryFixtures';
@@ -42,6 +42,15 @@ function Mounted({ scope }: { scope: ExportScope | null }) {
 const radio = (name: string | RegExp) => screen.getByRole('radio', { name });
 const checked = (name: string | RegExp) => radio(name).getAttribute('aria-checked') === 'true';
 const shareButton = () => screen.getByRole('button', { name: 'Compartir' });
+/**
+ * Waits for `text`, then for the effects of the render that drew it: a pressable takes its new
+ * handler and enabled state in an effect, so a press right after the text shows can still meet
+ * the disabled button of the render before (a user is never that quick).
+ */
+const shownAndSettled = async (text: string) => {
+  await screen.findByText(text);
+  await act(async () => undefined);
+};
 const disabled = (el: HTMLElement) => el.getAttribute('aria-disabled') === 'true';
 const shared = async () => {
   const last = p.share.shared.at(-1)!;
@@ -100,7 +109,7 @@ describe('sharing', () => {
     const view = render(<Mounted scope="all" />);
     // The format is the one chosen last in this run of the app.
     fireEvent.click(radio('CSV'));
-    await screen.findByText('2 cartas');
+    await shownAndSettled('2 cartas');
     fireEvent.click(shareButton());
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     const csv = await shared();
@@ -115,7 +124,7 @@ describe('sharing', () => {
     view.rerender(<Mounted scope={null} />);
     view.rerender(<Mounted scope="all" />);
     fireEvent.click(radio('Texto MTGA / Moxfield'));
-    await screen.findByText('2 cartas');
+    await shownAndSettled('2 cartas');
     fireEvent.click(shareButton());
     await waitFor(() => expect(p.share.shared).toHaveLength(2));
     expect((await shared()).text).toBe('1 Carta a (TST) a\n1 Deseada (TST) w\n');
