@@ -211,6 +211,7 @@ async function homeFolders(page: Page) {
   await donut.scrollIntoViewIfNeeded();
 }
 
+/** The FolderStyleSheet of the home screen's second folder, opened by a long press on its row. */
 async function folderSheet(page: Page) {
   await homeFolders(page);
   const row = page.getByTestId('folder-row').nth(1);
@@ -220,6 +221,9 @@ async function folderSheet(page: Page) {
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
+  await expect(
+    dialog(page).getByText('Mantén pulsada una carpeta en Inicio para cambiar esto.'),
+  ).toBeVisible();
   await sheetAtRest(page);
 }
 
