@@ -89,6 +89,8 @@ describe('Drive card', () => {
 
     // The section stays busy until the connection has stored its choices.
     await waitFor(() => expect(enabled('Guardar ahora')).toBe(true));
+    // A pressable takes its enabled handler in an effect of the render that drew it enabled.
+    await act(async () => undefined);
     fireEvent.click(button('Guardar ahora'));
     await waitForAlert('Google Drive');
     expect(alertShown()?.message).toBe('Copia guardada en Drive.');
